@@ -1,0 +1,95 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { CustomNavigator, type RouteParams } from './utils/custom_navigator';
+import { onGenerateRoute, routeNames } from './routers';
+import { ScreenUtil } from './utils/screen';
+import { hostInitialRoute } from './platform/initial_route';
+import { ToastHost } from './platform/toast';
+import { OverlayHost } from './platform/overlay_host';
+
+const Stack = createStackNavigator<Record<string, RouteParams>>();
+export const INITIAL_ROUTE = '/index';
+
+/** One pushed page: built by the route factory from the push's name and argument. */
+function RoutePage(props: { route: RouteProp<Record<string, RouteParams>, string> }): React.ReactElement {
+  const { name, params } = props.route;
+  const route = useMemo(
+    () =>
+      onGenerateRoute(
+        params && 'arguments' in params ? { name, arguments: params.arguments } : { name },
+      ),
+    [name, params],
+  );
+  return (
+    <View style={styles.page}>
+      {/* Every page asks for dark status-bar icons. */}
+      <StatusBar style="dark" />
+      {route?.widget ?? null}
+    </View>
+  );
+}
+
+function initialRoute(): string {
+  const host = hostInitialRoute();
+  // Only a page that needs no argument can be started on.
+  if (host && routeNames().includes(host)) {
+    try {
+      if (onGenerateRoute({ name: host })) return host;
+    } catch {
+      // fall back to the default start
+    }
+  }
+  return INITIAL_ROUTE;
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+/** The application root. */
+export function AppController(): React.ReactElement {
+  useMemo(() => ScreenUtil.init(750, 1334), []);
+  const first = useMemo(initialRoute, []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={CustomNavigator.key} theme={theme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName={first}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              detachPreviousScreen: false,
+              ...routeOptions(route.name),
+            })}
+          >
+            {routeNames().map((name) => (
+              <Stack.Screen key={name} name={name} component={RoutePage} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// The transition belongs to the route's kind, which the table fixes per name.
+const optionsCache = new Map<string, StackNavigationOptions>();
+function routeOptions(name: string): StackNavigationOptions {
+  let options = optionsCache.get(name);
+  if (!options) {
+    options = onGenerateRoute({ name })?.options ?? {};
+    optionsCache.set(name, options);
+  }
+  return options;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1 },
+});

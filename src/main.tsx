@@ -1,0 +1,30 @@
+import 'react-native-gesture-handler';
+import React from 'react';
+import { Platform } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { AppController } from './app';
+import { Token, TokenProvider } from './providers/token_model';
+import { openAppDatabase } from './platform/database';
+
+/** Start-up: status bar, database (started, not awaited), the one Token, the root. */
+export function main(): void {
+  if (Platform.OS === 'android') {
+    // Edge-to-edge leaves the bar transparent; ask for dark icons.
+    setStatusBarStyle('dark');
+  }
+  // Nothing depends on the database, so its outcome is not observed.
+  openAppDatabase().catch(() => undefined);
+  const token = new Token();
+  function Root(): React.ReactElement {
+    return (
+      <TokenProvider value={token}>
+        <AppController />
+      </TokenProvider>
+    );
+  }
+  registerRootComponent(Root);
+}
+
+main();

@@ -1,0 +1,11 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+// Placeholder until this page is built.
+export function MyPageController(_props: {}): React.ReactElement {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#fff' }}>
+      <Text>MyPageController</Text>
+    </View>
+  );
+}

@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+/** Shows a message at the top of the screen. */
+export function showToast(msg: string | undefined | null): void {
+  Toast.show({ type: 'message', text1: msg ?? '', position: 'top', visibilityTime: 2000 });
+}
+
+const config: ToastConfig = {
+  message: ({ text1 }) => (
+    <View style={styles.toast} testID="toast">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+export function ToastHost(): React.ReactElement {
+  return <Toast config={config} topOffset={48} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    backgroundColor: '#2196F3',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    maxWidth: '90%',
+  },
+  text: { color: '#fff', fontSize: 14 },
+});

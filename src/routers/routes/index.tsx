@@ -1,0 +1,98 @@
+import React from 'react';
+
+import { RouteModel, RouteType } from '../models/route_model';
+import { Video } from '../../pages/home/models/video_list_model';
+import { CommentElement } from '../../models/comment_model';
+import { TestCotroller } from '../../pages/test';
+import { IndexPageController } from '../../pages/index';
+import { SplashScreenController } from '../../pages/splash_screen';
+import { AccountManagement } from '../../pages/my/account/management_page';
+import { LoginPageController } from '../../pages/my/account/login_page';
+import { PlayWidgetController } from '../../widget/play_widget';
+import { VideoScrollController } from '../../pages/video/video_scroll';
+import { SearchPageController } from '../../pages/home/search/search_page';
+import { ChannelPageController } from '../../pages/home/channel/channel_page';
+import { MessagePageController } from '../../pages/my/message/message_page';
+import { CollectPageController } from '../../pages/my/collect/collect_page';
+import { AboutPageController } from '../../pages/my/about/about_page';
+import { SettingPageController } from '../../pages/my/setting/setting_page';
+import { DeclarePageController } from '../../pages/my/declare/declare_page';
+import { PublishPageController } from '../../pages/my/publish/publish_page';
+import { CommentSubmitController } from '../../pages/home/comment_submit';
+import { ContentRenderingController, type ArticleArguments } from '../../widget/content_rendering';
+import { CommentReplyController } from '../../pages/home/comment_reply';
+import { ChangeUsername } from '../../pages/my/account/change_username';
+
+export type RouteBuilder = (options?: { arguments?: unknown }) => RouteModel;
+
+/** A route whose page takes no argument: one page object shared by every push. */
+function constant(page: React.ComponentType, routeFlag = false): RouteBuilder {
+  let model: RouteModel | null = null;
+  return () => (model ??= new RouteModel(routeFlag, React.createElement(page), RouteType.RightInRoute));
+}
+
+/** A route whose page is built with the push's argument after checking its type. */
+function withArgument<T>(
+  check: (value: unknown) => value is T,
+  expected: string,
+  build: (value: T | undefined) => React.ReactElement,
+  routeType = RouteType.RightInRoute,
+): RouteBuilder {
+  return (options) => {
+    const value = options?.arguments;
+    if (value !== undefined && value !== null && !check(value)) {
+      throw new TypeError(`route argument: expected ${expected}`);
+    }
+    return new RouteModel(
+      routeType === RouteType.TransparentRoute,
+      build(value ?? undefined),
+      routeType,
+    );
+  };
+}
+
+const isVideo = (v: unknown): v is Video => v instanceof Video;
+const isComment = (v: unknown): v is CommentElement => v instanceof CommentElement;
+const isInteger = (v: unknown): v is number | bigint =>
+  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isArticle = (v: unknown): v is ArticleArguments =>
+  typeof v === 'object' &&
+  v !== null &&
+  Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string');
+
+export const allRoutes: Record<string, RouteBuilder> = {
+  '/test': constant(TestCotroller),
+  '/index': constant(IndexPageController),
+  '/splash': constant(SplashScreenController),
+  '/account_management': constant(AccountManagement),
+  '/login': constant(LoginPageController),
+  '/play_widget': withArgument(isVideo, 'Video', (v) => <PlayWidgetController arguments={v} />),
+  '/video_scroll': withArgument(isVideo, 'Video', (v) => <VideoScrollController arguments={v} />),
+  '/search': constant(SearchPageController),
+  '/channel': constant(ChannelPageController),
+  '/message': constant(MessagePageController),
+  '/collect': constant(CollectPageController),
+  '/about': constant(AboutPageController),
+  '/setting': constant(SettingPageController),
+  '/declare': constant(DeclarePageController),
+  '/publish': constant(PublishPageController),
+  '/comment_submit': withArgument(
+    isInteger,
+    'integer video id',
+    (id) => <CommentSubmitController videoId={id} />,
+    RouteType.TransparentRoute,
+  ),
+  '/article': withArgument(isArticle, 'map of texts', (a) => (
+    <ContentRenderingController arguments={a} />
+  )),
+  '/comment_reply': withArgument(
+    isComment,
+    'CommentElement',
+    (c) => <CommentReplyController arguments={c} />,
+    RouteType.TransparentRoute,
+  ),
+  '/change-username': withArgument(isText, 'text', (name) => (
+    <ChangeUsername arguments={name} />
+  )),
+};

@@ -1,0 +1,66 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { onGenerateRoute } from '../routers';
+
+export type RouteParams = { arguments?: unknown; pushId?: string } | undefined;
+type ParamList = Record<string, RouteParams>;
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+let _key: NavigationContainerRefWithCurrent<ParamList> | null = null;
+let nextPushId = 1;
+const waiting = new Map<string, { seen: boolean; resolve: () => void }>();
+
+function pushIds(state: AnyState, into: Set<string>): Set<string> {
+  state?.routes.forEach((r) => {
+    const id = (r.params as RouteParams)?.pushId;
+    if (id) into.add(id);
+    pushIds(r.state as AnyState, into);
+  });
+  return into;
+}
+
+function settleClosed(): void {
+  if (!_key || waiting.size === 0) return;
+  const open = pushIds(_key.getRootState() as AnyState, new Set());
+  waiting.forEach((w, id) => {
+    if (open.has(id)) w.seen = true;
+    else if (w.seen) {
+      waiting.delete(id);
+      w.resolve();
+    }
+  });
+}
+
+/** The application's single navigator, reachable from code without a page context. */
+export class CustomNavigator {
+  static get key(): NavigationContainerRefWithCurrent<ParamList> {
+    if (!_key) {
+      _key = createNavigationContainerRef<ParamList>();
+      _key.addListener('state', settleClosed);
+    }
+    return _key;
+  }
+
+  /** Pushes a route; completes when the pushed page closes, however it closes. */
+  static pushNamed(name: string, options?: { arguments?: unknown }): Promise<void> {
+    const key = CustomNavigator.key;
+    const settings = { name, arguments: options?.arguments };
+    // Builds once here so an unknown name or a wrongly typed argument fails the push itself.
+    if (!onGenerateRoute(settings)) return Promise.resolve();
+    if (!key.isReady()) return Promise.resolve();
+    const pushId = `p${nextPushId++}`;
+    return new Promise<void>((resolve) => {
+      waiting.set(pushId, { seen: false, resolve });
+      const params: RouteParams =
+        options && 'arguments' in options ? { arguments: options.arguments, pushId } : { pushId };
+      key.dispatch(StackActions.push(name, params));
+      settleClosed();
+    });
+  }
+}
