@@ -1,0 +1,71 @@
+import React, { useContext } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomNavigator } from '../utils/custom_navigator';
+import { sp } from '../utils/screen';
+
+/** The white title bar of the user-area pages. */
+function CustomAppBarView(props: { title: string | undefined }): React.ReactElement {
+  const insets = useSafeAreaInsets();
+  // Outside a navigator (a page rendered alone) the application navigator decides.
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation
+    ? navigation.canGoBack()
+    : CustomNavigator.key.isReady() && CustomNavigator.key.canGoBack();
+  const goBack = (): void => {
+    if (navigation) navigation.goBack();
+    else if (CustomNavigator.key.isReady()) CustomNavigator.key.goBack();
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
+      <StatusBar style="dark" />
+      <View style={styles.row}>
+        {canGoBack ? (
+          <Pressable
+            testID="appbar-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={goBack}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#000" />
+          </Pressable>
+        ) : null}
+        <Text style={[styles.title, { fontSize: sp(32) }]} numberOfLines={1} testID="appbar-title">
+          {props.title ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export class CustomAppBar {
+  /** Builds the bar with `title`; the back arrow shows on any page that can go back. */
+  static init(title: string | undefined): React.ReactElement {
+    return <CustomAppBarView title={title} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#fff',
+    zIndex: 1,
+    ...Platform.select({
+      android: { elevation: 4 },
+      default: {
+        shadowColor: '#000',
+        shadowOpacity: 0.2,
+        shadowRadius: 3,
+        shadowOffset: { width: 0, height: 2 },
+      },
+    }),
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 16, marginRight: 16, color: '#000', fontWeight: '500' },
+});
