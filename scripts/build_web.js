@@ -1,0 +1,52 @@
+#!/usr/bin/env node
+// Exports the browser build when it is missing or older than its sources.
+const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const SOURCES = ['src', 'static', 'assets', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+
+function walk(p, out) {
+  if (!fs.existsSync(p)) return;
+  const st = fs.statSync(p);
+  if (st.isDirectory()) {
+    for (const name of fs.readdirSync(p).sort()) {
+      if (/\.test\.tsx?$/.test(name)) continue;
+      walk(path.join(p, name), out);
+    }
+  } else out.push(`${path.relative(root, p)}:${st.size}:${st.mtimeMs}`);
+}
+
+function fingerprint(baseUrl) {
+  const files = [];
+  for (const s of SOURCES) walk(path.join(root, s), files);
+  return crypto.createHash('sha256').update(baseUrl).update(files.join('\n')).digest('hex');
+}
+
+function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
+  outDir = path.resolve(root, outDir);
+  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '/manager/';
+  const stamp = path.join(outDir, '.build-stamp');
+  const want = fingerprint(baseUrl);
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return outDir;
+  console.log(`Building the browser bundle into ${path.relative(root, outDir) || outDir} ...`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: baseUrl,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      CI: '1',
+    },
+  });
+  fs.writeFileSync(stamp, want);
+  return outDir;
+}
+
+module.exports = { buildWeb };
+if (require.main === module) buildWeb(process.argv[2]);

@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# `npm test`: type check, lint, unit and component tests (Jest), browser tests (Playwright),
+# then one closing line with the totals of every suite.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+rm -f test-results/jest.json test-results/e2e.json
+status=0
+
+if ! CHROMIUM_PATH=$(bash scripts/find_chromium.sh); then exit 1; fi
+export CHROMIUM_PATH
+
+echo "== type check"
+npx tsc --noEmit -p . || status=1
+echo "== lint"
+npx eslint . --max-warnings=0 || status=1
+
+echo "== unit and component tests"
+npx jest --ci --json --outputFile=test-results/jest.json "$@" || status=1
+
+echo "== browser tests"
+E2E_REPORT=test-results/e2e.json npx playwright test || status=1
+
+node scripts/summarize.js test-results/jest.json test-results/e2e.json || status=1
+exit $status
