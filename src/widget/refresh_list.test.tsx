@@ -1,0 +1,175 @@
+import React from 'react';
+import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pullOutcome, RefreshList, PULL_THRESHOLD } from './refresh_list';
+
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const items = Array.from({ length: 5 }, (_, i) => `item ${i}`);
+
+function renderList(props: Partial<React.ComponentProps<typeof RefreshList<string>>> = {}) {
+  return render(
+    <RefreshList<string>
+      testID="list"
+      data={items}
+      renderItem={(item) => <Text>{item}</Text>}
+      keyExtractor={(item) => item}
+      {...props}
+    />,
+  );
+}
+
+const scrollTo = (offset: number, viewport = 600, content = 2000) => {
+  const scroll = screen.getByTestId('list-scroll');
+  fireEvent(scroll, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: viewport } },
+  });
+  fireEvent(scroll, 'contentSizeChange', 375, content);
+  fireEvent.scroll(scroll, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 375, height: viewport },
+      contentSize: { width: 375, height: content },
+    },
+  });
+};
+
+const dragBy = (dy: number) => {
+  const list = screen.getByTestId('list');
+  fireEvent(list, 'touchStart', { nativeEvent: { pageY: 400 } });
+  fireEvent(list, 'touchMove', { nativeEvent: { pageY: 400 + dy } });
+  fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 400 + dy } });
+};
+
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+describe('pullOutcome', () => {
+  it.each([
+    [{ atTop: true, atBottom: false }, PULL_THRESHOLD, 'refresh'],
+    [{ atTop: true, atBottom: false }, PULL_THRESHOLD - 1, null],
+    [{ atTop: false, atBottom: false }, 300, null],
+    [{ atTop: false, atBottom: true }, -PULL_THRESHOLD, 'loadMore'],
+    [{ atTop: false, atBottom: true }, 300, null],
+    [{ atTop: true, atBottom: true }, -200, 'loadMore'],
+    [{ atTop: true, atBottom: true }, 200, 'refresh'],
+  ])('%j dragged by %d gives %s', (start, dy, expected) => {
+    expect(pullOutcome(start, dy)).toBe(expected);
+  });
+});
+
+describe('RefreshList', () => {
+  it('refreshes on first show and keeps the header until the promise settles', async () => {
+    const d = deferred();
+    const onRefresh = jest.fn(() => d.promise);
+    renderList({ onRefresh, refreshOnFirstShow: true });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refreshing()).toBe(true);
+    await act(async () => d.resolve());
+    expect(refreshing()).toBe(false);
+  });
+
+  it('does not refresh by itself without the option, and refreshes on a pull', async () => {
+    const onRefresh = jest.fn(() => Promise.resolve());
+    renderList({ onRefresh });
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refreshing()).toBe(false);
+  });
+
+  it('closes the header when the action rejects', async () => {
+    const d = deferred();
+    renderList({ onRefresh: () => d.promise, refreshOnFirstShow: true });
+    await act(async () => d.reject(new Error('offline')));
+    expect(refreshing()).toBe(false);
+  });
+
+  it('loads more on a pull-up past the end and shows the footer until it settles', async () => {
+    const d = deferred();
+    const onLoadMore = jest.fn(() => d.promise);
+    renderList({ onLoadMore });
+    scrollTo(1400);
+    dragBy(-150);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list-load-more-footer')).toBeTruthy();
+    // A second pull while loading does not start another.
+    dragBy(-150);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => d.resolve());
+    expect(screen.queryByTestId('list-load-more-footer')).toBeNull();
+  });
+
+  it.each([
+    ['a pull-up away from the end', 800, -150],
+    ['a short pull-up at the end', 1400, -20],
+    ['a drag down at the end', 1400, 150],
+  ])('does not load more on %s', (_name, offset, dy) => {
+    const onLoadMore = jest.fn(() => Promise.resolve());
+    renderList({ onLoadMore });
+    scrollTo(offset);
+    dragBy(dy);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('does not load more while a refresh is under way', async () => {
+    const d = deferred();
+    const onLoadMore = jest.fn(() => Promise.resolve());
+    renderList({ onRefresh: () => d.promise, refreshOnFirstShow: true, onLoadMore });
+    scrollTo(1400);
+    dragBy(-150);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await act(async () => d.resolve());
+    dragBy(-150);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with loadMoreOnEndReached %s, reaching the end loads more %d times', (option, calls) => {
+    const onLoadMore = jest.fn(() => Promise.resolve());
+    renderList({ onLoadMore, loadMoreOnEndReached: option });
+    scrollTo(1400);
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it('shows the empty view for an empty list, but not while refreshing', async () => {
+    const d = deferred();
+    renderList({
+      data: [],
+      emptyView: <Text>nothing here</Text>,
+      onRefresh: () => d.promise,
+      refreshOnFirstShow: true,
+    });
+    expect(screen.queryByText('nothing here')).toBeNull();
+    await act(async () => d.resolve());
+    expect(screen.getByText('nothing here')).toBeTruthy();
+  });
+
+  it('shows the header element and the items', () => {
+    renderList({ header: <Text>top</Text> });
+    expect(screen.getByText('top')).toBeTruthy();
+    expect(screen.getByText('item 0')).toBeTruthy();
+  });
+
+  it('settles quietly when unmounted before the action ends', async () => {
+    const d = deferred();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = renderList({ onRefresh: () => d.promise, refreshOnFirstShow: true });
+    unmount();
+    await act(async () => d.resolve());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

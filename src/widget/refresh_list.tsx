@@ -1,0 +1,329 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => React.ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Pull-down action; the refresh header stays until its promise settles. */
+  onRefresh?: () => Promise<void>;
+  /** Load-more action; the footer stays until its promise settles. */
+  onLoadMore?: () => Promise<void>;
+  refreshOnFirstShow?: boolean;
+  /** Load more as soon as the end comes into view; otherwise only on a pull-up past the end. */
+  loadMoreOnEndReached?: boolean;
+  emptyView?: React.ReactElement;
+  header?: React.ReactElement;
+  numColumns?: number;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** Raw drag distance (px) past which a pull at either end triggers its action. */
+export const PULL_THRESHOLD = 70;
+const HEADER_HEIGHT = 50;
+
+interface Metrics {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+export type PullKind = 'refresh' | 'loadMore';
+
+/**
+ * Decides what a finished vertical drag asks for: a drag down that began at the top
+ * refreshes, a drag up that began at the bottom loads more.
+ */
+export function pullOutcome(
+  start: { atTop: boolean; atBottom: boolean },
+  dy: number,
+  threshold = PULL_THRESHOLD,
+): PullKind | null {
+  if (start.atTop && dy >= threshold) return 'refresh';
+  if (start.atBottom && -dy >= threshold) return 'loadMore';
+  return null;
+}
+
+const isAtTop = (m: Metrics): boolean => m.offset <= 1;
+const isAtBottom = (m: Metrics): boolean => m.offset + m.viewport >= m.content - 2;
+
+// The browser has no pull-to-refresh of its own: there the pull-down is ours too.
+const nativeRefresh = Platform.OS !== 'web';
+
+interface DomNode {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+  addEventListener: (type: string, fn: (e: DomEvent) => void, capture?: boolean) => void;
+  removeEventListener: (type: string, fn: (e: DomEvent) => void, capture?: boolean) => void;
+}
+interface DomEvent {
+  button?: number;
+  clientY?: number;
+  touches?: ArrayLike<{ clientY: number }>;
+  changedTouches?: ArrayLike<{ clientY: number }>;
+  stopPropagation: () => void;
+  preventDefault: () => void;
+}
+const isDomNode = (n: unknown): n is DomNode =>
+  typeof n === 'object' && n !== null && 'addEventListener' in n && 'scrollTop' in n;
+
+/** A virtualised list with pull-down refresh and pull-up (or automatic) load more. */
+export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
+  const { data, renderItem, keyExtractor, testID = 'refresh-list' } = props;
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [pull, setPull] = useState(0); // >0 pulling down, <0 pulling up (display px)
+
+  const mounted = useRef(true);
+  const busy = useRef({ refresh: false, loadMore: false });
+  const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
+  const drag = useRef<{ y: number; atTop: boolean; atBottom: boolean; dy: number } | null>(null);
+  const wrapper = useRef<View>(null);
+  const listRef = useRef<FlatList<T>>(null);
+  const actions = useRef(props);
+  useLayoutEffect(() => {
+    actions.current = props;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (kind: PullKind): Promise<void> => {
+    const action = kind === 'refresh' ? actions.current.onRefresh : actions.current.onLoadMore;
+    // One of each at a time; no load more while a refresh is replacing the list.
+    if (!action || busy.current[kind] || (kind === 'loadMore' && busy.current.refresh)) return;
+    busy.current[kind] = true;
+    const setShown = kind === 'refresh' ? setRefreshing : setLoadingMore;
+    setShown(true);
+    try {
+      await action();
+    } catch {
+      // The action's failure is its own business; the indicator just closes.
+    } finally {
+      busy.current[kind] = false;
+      if (mounted.current) setShown(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (actions.current.refreshOnFirstShow) void run('refresh');
+  }, [run]);
+
+  // ---- drag tracking shared by the native touch props and the browser listeners ----
+  const freshMetrics = (): Metrics => {
+    const node: unknown = listRef.current?.getScrollableNode?.();
+    if (isDomNode(node)) {
+      return { offset: node.scrollTop, viewport: node.clientHeight, content: node.scrollHeight };
+    }
+    return metrics.current;
+  };
+  const begin = (y: number): void => {
+    const m = freshMetrics();
+    drag.current = { y, atTop: isAtTop(m), atBottom: isAtBottom(m), dy: 0 };
+  };
+  const move = (y: number): void => {
+    const d = drag.current;
+    if (!d) return;
+    d.dy = y - d.y;
+    const canDown = !nativeRefresh && d.atTop && d.dy > 0 && !!actions.current.onRefresh;
+    const canUp = d.atBottom && d.dy < 0 && !!actions.current.onLoadMore;
+    const shown = canDown ? Math.min(d.dy / 2, 80) : canUp ? Math.max(d.dy / 2, -80) : 0;
+    setPull((p) => (p === shown ? p : shown));
+  };
+  const end = (): boolean => {
+    const d = drag.current;
+    drag.current = null;
+    setPull(0);
+    if (!d) return false;
+    const outcome = pullOutcome(d, d.dy);
+    if (outcome === 'refresh' && !nativeRefresh) void run('refresh');
+    if (outcome === 'loadMore') void run('loadMore');
+    return Math.abs(d.dy) > 10;
+  };
+  const gesture = useRef({ begin, move, end });
+  useLayoutEffect(() => {
+    gesture.current = { begin, move, end };
+  });
+
+  // Browser: mouse and touch drags, read from the DOM so a mouse drag works outside the box too.
+  useEffect(() => {
+    if (nativeRefresh) return undefined;
+    const node: unknown = wrapper.current;
+    if (!isDomNode(node)) return undefined;
+    const win = globalThis as unknown as {
+      addEventListener: (t: string, f: (e: DomEvent) => void) => void;
+      removeEventListener: (t: string, f: (e: DomEvent) => void) => void;
+    };
+    let suppressClick = false;
+    const touchY = (e: DomEvent): number => (e.touches?.[0] ?? e.changedTouches?.[0])?.clientY ?? 0;
+    const onTouchStart = (e: DomEvent): void => gesture.current.begin(touchY(e));
+    const onTouchMove = (e: DomEvent): void => gesture.current.move(touchY(e));
+    const onTouchEnd = (): void => {
+      gesture.current.end();
+    };
+    const onMouseMove = (e: DomEvent): void => gesture.current.move(e.clientY ?? 0);
+    const onMouseUp = (): void => {
+      win.removeEventListener('mousemove', onMouseMove);
+      win.removeEventListener('mouseup', onMouseUp);
+      suppressClick = gesture.current.end();
+    };
+    const onMouseDown = (e: DomEvent): void => {
+      if (e.button !== 0) return;
+      gesture.current.begin(e.clientY ?? 0);
+      win.addEventListener('mousemove', onMouseMove);
+      win.addEventListener('mouseup', onMouseUp);
+    };
+    // A drag that ends over a card must not count as a tap on it.
+    const onClick = (e: DomEvent): void => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('touchstart', onTouchStart);
+    node.addEventListener('touchmove', onTouchMove);
+    node.addEventListener('touchend', onTouchEnd);
+    node.addEventListener('touchcancel', onTouchEnd);
+    node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('click', onClick, true);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
+      node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('click', onClick, true);
+      win.removeEventListener('mousemove', onMouseMove);
+      win.removeEventListener('mouseup', onMouseUp);
+    };
+  }, []);
+
+  // Native: the system draws the pull-down; the pull-up past the end is ours.
+  const touchProps = nativeRefresh
+    ? {
+        onTouchStart: (e: GestureResponderEvent) => begin(e.nativeEvent.pageY),
+        onTouchMove: (e: GestureResponderEvent) => move(e.nativeEvent.pageY),
+        onTouchEnd: () => {
+          end();
+        },
+        onTouchCancel: () => {
+          end();
+        },
+      }
+    : {};
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+  };
+  const onLayout = (e: LayoutChangeEvent): void => {
+    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+  };
+  const onContentSizeChange = (_w: number, height: number): void => {
+    metrics.current = { ...metrics.current, content: height };
+  };
+
+  const showEmpty = props.emptyView && !refreshing ? props.emptyView : null;
+  const pullDown = pull > 0 && !refreshing;
+  const pullUp = pull < 0 && !loadingMore;
+
+  return (
+    <View ref={wrapper} style={[styles.wrapper, props.style]} testID={testID} {...touchProps}>
+      {!nativeRefresh && refreshing ? (
+        <View style={styles.header} testID={`${testID}-refresh-header`}>
+          <ActivityIndicator color="#EFC141" />
+        </View>
+      ) : null}
+      {pullDown ? (
+        <View style={[styles.pull, { height: pull }]} testID={`${testID}-pull-header`}>
+          <ActivityIndicator animating={false} color="#EFC141" hidesWhenStopped={false} />
+        </View>
+      ) : null}
+      <FlatList
+        ref={listRef}
+        key={props.numColumns ?? 1}
+        style={styles.list}
+        testID={`${testID}-scroll`}
+        data={data}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        keyExtractor={keyExtractor}
+        numColumns={props.numColumns}
+        columnWrapperStyle={
+          props.numColumns && props.numColumns > 1 ? props.columnWrapperStyle : undefined
+        }
+        ListHeaderComponent={props.header}
+        ListEmptyComponent={showEmpty}
+        contentContainerStyle={props.contentContainerStyle}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        windowSize={7}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        onEndReachedThreshold={0.2}
+        onEndReached={
+          props.loadMoreOnEndReached
+            ? () => {
+                if (data.length > 0) void run('loadMore');
+              }
+            : undefined
+        }
+        refreshControl={
+          nativeRefresh && props.onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void run('refresh')}
+              colors={['#EFC141']}
+              testID={`${testID}-refresh-control`}
+            />
+          ) : undefined
+        }
+      />
+      {pullUp ? (
+        <View style={[styles.pull, { height: -pull }]} testID={`${testID}-pull-footer`}>
+          <ActivityIndicator animating={false} color="#EFC141" hidesWhenStopped={false} />
+        </View>
+      ) : null}
+      {loadingMore ? (
+        <View style={styles.header} testID={`${testID}-load-more-footer`}>
+          <ActivityIndicator color="#EFC141" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1, overflow: 'hidden' },
+  list: { flex: 1 },
+  header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
