@@ -13,7 +13,9 @@ if (fs.existsSync(jestFile)) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A suite that fails to load has no tests of its own but is still a failure.
-  failed += r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  failed += r.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
 } else missing = true;
 
 if (fs.existsSync(e2eFile)) {

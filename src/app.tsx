@@ -17,7 +17,9 @@ const Stack = createStackNavigator<Record<string, RouteParams>>();
 export const INITIAL_ROUTE = '/index';
 
 /** One pushed page: built by the route factory from the push's name and argument. */
-function RoutePage(props: { route: RouteProp<Record<string, RouteParams>, string> }): React.ReactElement {
+function RoutePage(props: {
+  route: RouteProp<Record<string, RouteParams>, string>;
+}): React.ReactElement {
   const { name, params } = props.route;
   const route = useMemo(
     () =>
@@ -53,11 +55,17 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 /** The application root. */
 export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
-  const first = useMemo(initialRoute, []);
+  const first = useMemo(() => initialRoute(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={CustomNavigator.key} theme={theme} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          // The container ref is the app's one navigator key, not a value read during render.
+          // eslint-disable-next-line react-hooks/refs
+          ref={CustomNavigator.key}
+          theme={theme}
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator
             initialRouteName={first}
             screenOptions={({ route }) => ({

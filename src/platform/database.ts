@@ -1,7 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
 export const DATABASE_NAME = 'zamble_video_database.db';
-export const CREATE_VIDEO_HISTORY = 'CREATE TABLE video_history(id INTEGER PRIMARY KEY, value TEXT)';
+export const CREATE_VIDEO_HISTORY =
+  'CREATE TABLE video_history(id INTEGER PRIMARY KEY, value TEXT)';
 
 /** What the open needs of a database connection; lets the create-once rule run on any SQLite. */
 export interface SqlConnection {

@@ -30,7 +30,10 @@ export class Token {
 
 const TokenContext = createContext<Token | null>(null);
 
-export function TokenProvider(props: { value: Token; children: React.ReactNode }): React.ReactElement {
+export function TokenProvider(props: {
+  value: Token;
+  children: React.ReactNode;
+}): React.ReactElement {
   return <TokenContext.Provider value={props.value}>{props.children}</TokenContext.Provider>;
 }
 

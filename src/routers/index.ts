@@ -1,6 +1,12 @@
 import { allRoutes } from './routes';
 import { RouteType } from './models/route_model';
-import { DefaultRoute, RightInRoute, TransparentRoute, type PageRoute, type RouteSettings } from './route_util';
+import {
+  DefaultRoute,
+  RightInRoute,
+  TransparentRoute,
+  type PageRoute,
+  type RouteSettings,
+} from './route_util';
 
 let routes: typeof allRoutes | null = null;
 

@@ -22,7 +22,10 @@ const slideFromRight: StackCardStyleInterpolator = ({ current, layouts }) => ({
   },
 });
 
-const timing200 = { animation: 'timing', config: { duration: 200, easing: fastOutSlowIn } } as const;
+const timing200 = {
+  animation: 'timing',
+  config: { duration: 200, easing: fastOutSlowIn },
+} as const;
 
 /** A wrapped page and the navigator options that give it its transition. */
 export abstract class PageRoute {

@@ -28,7 +28,8 @@ export type RouteBuilder = (options?: { arguments?: unknown }) => RouteModel;
 /** A route whose page takes no argument: one page object shared by every push. */
 function constant(page: React.ComponentType, routeFlag = false): RouteBuilder {
   let model: RouteModel | null = null;
-  return () => (model ??= new RouteModel(routeFlag, React.createElement(page), RouteType.RightInRoute));
+  return () =>
+    (model ??= new RouteModel(routeFlag, React.createElement(page), RouteType.RightInRoute));
 }
 
 /** A route whose page is built with the push's argument after checking its type. */
@@ -92,7 +93,5 @@ export const allRoutes: Record<string, RouteBuilder> = {
     (c) => <CommentReplyController arguments={c} />,
     RouteType.TransparentRoute,
   ),
-  '/change-username': withArgument(isText, 'text', (name) => (
-    <ChangeUsername arguments={name} />
-  )),
+  '/change-username': withArgument(isText, 'text', (name) => <ChangeUsername arguments={name} />),
 };

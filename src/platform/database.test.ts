@@ -1,0 +1,55 @@
+/** @jest-environment node */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CREATE_VIDEO_HISTORY, openWithVersion, type SqlConnection } from './database';
+
+jest.mock('expo-sqlite', () => ({}));
+
+function connect(file: string): { db: Database.Database; conn: SqlConnection; ran: string[] } {
+  const db = new Database(file);
+  const ran: string[] = [];
+  const conn: SqlConnection = {
+    getVersion: async () => db.pragma('user_version', { simple: true }) as number,
+    setVersion: async (v) => {
+      db.pragma(`user_version = ${v}`);
+    },
+    exec: async (sql) => {
+      ran.push(sql);
+      db.exec(sql);
+    },
+  };
+  return { db, conn, ran };
+}
+
+describe('opening the app database', () => {
+  it('creates video_history on the first open only, and stays at version 1', async () => {
+    const file = path.join(
+      fs.mkdtempSync(path.join(os.tmpdir(), 'db-')),
+      'zamble_video_database.db',
+    );
+    const onCreate = (c: SqlConnection) => c.exec(CREATE_VIDEO_HISTORY);
+
+    const first = connect(file);
+    await openWithVersion(first.conn, 1, onCreate);
+    expect(first.ran).toEqual([CREATE_VIDEO_HISTORY]);
+    const cols = first.db.prepare('PRAGMA table_info(video_history)').all() as {
+      name: string;
+      type: string;
+      pk: number;
+    }[];
+    expect(cols.map((c) => [c.name, c.type, c.pk])).toEqual([
+      ['id', 'INTEGER', 1],
+      ['value', 'TEXT', 0],
+    ]);
+    first.db.close();
+
+    const second = connect(file);
+    await openWithVersion(second.conn, 1, onCreate);
+    expect(second.ran).toEqual([]);
+    expect(second.db.pragma('user_version', { simple: true })).toBe(1);
+    second.db.close();
+  });
+});
