@@ -44,30 +44,45 @@ function pageText(count: number): string {
   });
 }
 
-/** Median time in ms of `fn` over enough rounds to take about `budgetMs`. */
-function time(fn: () => unknown, budgetMs: number): number {
-  for (let i = 0; i < 20; i++) fn(); // warm up
-  const samples: number[] = [];
+function median(samples: number[]): number {
+  const sorted = samples.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/**
+ * Median times in ms of each function, sampled in alternation for about `budgetMs` so that a
+ * change in machine load weighs on all of them alike.
+ */
+function timeAll(fns: (() => unknown)[], budgetMs: number): number[] {
+  for (let i = 0; i < 20; i++) fns.forEach((fn) => fn()); // warm up
+  const samples: number[][] = fns.map(() => []);
   const until = performance.now() + budgetMs;
-  while (performance.now() < until || samples.length < 15) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
+  while (performance.now() < until || samples[0].length < 15) {
+    fns.forEach((fn, k) => {
+      const t0 = performance.now();
+      fn();
+      samples[k].push(performance.now() - t0);
+    });
   }
-  samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1];
+  return samples.map(median);
 }
 
 function bench(label: string, count: number): number {
   const text = pageText(count);
   const decode = () => VideoListModel.fromJson(parseJson(text));
+  const decodeLossless = () => {
+    jsonParsePath.mode = 'lossless';
+    try {
+      return decode();
+    } finally {
+      jsonParsePath.mode = 'auto';
+    }
+  };
   if (decode().data?.video?.length !== count) throw new Error('decode lost videos');
-  const budget = count > 100 ? 1500 : 500;
-  const native = time(() => JSON.parse(text), budget);
-  const ours = time(decode, budget);
-  jsonParsePath.mode = 'lossless';
-  const slow = time(decode, budget);
-  jsonParsePath.mode = 'auto';
+  const [native, ours, slow] = timeAll(
+    [() => JSON.parse(text), decode, decodeLossless],
+    count > 100 ? 3000 : 1000,
+  );
   const ratio = ours / native;
   console.log(
     `${label}: ${(text.length / 1024).toFixed(0)} KiB, JSON.parse ${native.toFixed(3)} ms, ` +

@@ -60,46 +60,28 @@ const losslessOptions = {
  */
 export function isPlainIntegerJson(text: string): boolean {
   const len = text.length;
-  let i = 0;
-  while (i < len) {
-    const q = text.indexOf('"', i);
-    const end = q < 0 ? len : q;
-    // Structural text between strings: look at each number in it.
-    while (i < end) {
-      const c = text.charCodeAt(i);
-      if ((c >= 48 && c <= 57) || c === 45) {
-        const start = c === 45 ? i + 1 : i;
-        let j = start;
-        while (j < end) {
-          const d = text.charCodeAt(j);
-          if (d < 48 || d > 57) break;
-          j++;
-        }
-        if (j < end) {
-          const d = text.charCodeAt(j);
-          if (d === 46 || d === 101 || d === 69) return false;
-        }
-        const digits = j - start;
-        if (digits > 16) return false;
-        if (digits === 16 && text.slice(start, j) > MAX_SAFE_TEXT) return false;
-        i = j;
-      } else {
-        i++;
+  let digits = 0; // length of the run of digits just read outside strings
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // Jump to the closing quote: the first one not escaped by an odd run of backslashes.
+      for (;;) {
+        const close = text.indexOf('"', i + 1);
+        if (close < 0) return true; // unterminated: the parser reports it
+        let b = close - 1;
+        while (text.charCodeAt(b) === 92) b--;
+        i = close;
+        if ((close - 1 - b) % 2 === 0) break;
       }
-    }
-    if (q < 0) break;
-    // Skip the string: find its closing quote, one not escaped by an odd run of backslashes.
-    let k = q + 1;
-    for (;;) {
-      const close = text.indexOf('"', k);
-      if (close < 0) return true; // unterminated: let the parser report it
-      let b = close - 1;
-      while (text.charCodeAt(b) === 92) b--;
-      if ((close - 1 - b) % 2 === 0) {
-        i = close + 1;
-        break;
+      digits = 0;
+    } else if (c >= 48 && c <= 57) {
+      if (++digits >= 16) {
+        if (digits > 16 || text.slice(i - 15, i + 1) > MAX_SAFE_TEXT) return false;
       }
-      k = close + 1;
+    } else {
+      // '.', 'e' or 'E' right after a digit: a fraction or an exponent ('e' of true/false follows a letter).
+      if (digits > 0 && (c === 46 || c === 101 || c === 69)) return false;
+      digits = 0;
     }
   }
   return true;

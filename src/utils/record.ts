@@ -68,7 +68,7 @@ interface Compiled {
   readonly kinds: readonly Kind<unknown>[];
 }
 
-const compiledTables = new WeakMap<object, Compiled>();
+const COMPILED = Symbol('record table');
 
 /** A record class as the toolkit sees it: anything built by defineRecord (or extending one). */
 export interface RecordClass<T> {
@@ -95,34 +95,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function decodeObject<T>(cls: RecordClass<T>, value: unknown): T {
   if (!isObject(value)) fail('object');
-  const table = compiledTables.get(cls) ?? compile(cls);
-  const { keys, kinds } = table;
-  const fields: Record<string, unknown> = {};
+  const { keys, kinds } = (cls as unknown as { [COMPILED]: Compiled })[COMPILED];
+  // The record is filled in place; on a failure it is dropped before anyone sees it.
+  const out = new cls() as unknown as Record<string, unknown>;
   let i = 0;
   try {
     for (; i < keys.length; i++) {
-      const key = keys[i];
-      const raw = value[key];
-      fields[key] = raw === null || raw === undefined ? undefined : kinds[i].decode(raw);
+      const raw = value[keys[i]];
+      if (raw !== null && raw !== undefined) out[keys[i]] = kinds[i].decode(raw);
     }
   } catch (e) {
     throw e instanceof DecodeError ? e.within(keys[i]) : e;
   }
-  return new cls(fields as never);
-}
-
-function compile(cls: object): Compiled {
-  // A subclass inherits its table from the class defineRecord made.
-  let c: unknown = cls;
-  while (typeof c === 'function') {
-    const found = compiledTables.get(c);
-    if (found) {
-      compiledTables.set(cls, found);
-      return found;
-    }
-    c = Object.getPrototypeOf(c);
-  }
-  throw new TypeError('not a record class');
+  return out as unknown as T;
 }
 
 /**
@@ -167,7 +152,8 @@ export function defineRecord<const N extends string, const Tb extends Table>(
     }
   }
   Object.defineProperty(Base, 'name', { value: name });
-  compiledTables.set(Base, compiled);
+  // Static, so classes that extend Base find it through their prototype chain.
+  Object.defineProperty(Base, COMPILED, { value: compiled });
   return Base as unknown as RecordBase<N, Tb>;
 }
 
