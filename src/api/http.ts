@@ -1,0 +1,288 @@
+import {
+  create,
+  isCancel,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { assembleBody, openUploadFile } from '../platform/http_body';
+import { CustomNavigator } from '../utils/custom_navigator';
+import { parseJson, stringifyJson } from '../utils/json';
+import { LocalStorage } from '../utils/local_storage';
+import type { PostEndpoint, PostEndpoints, UploadEndpoint, UploadEndpoints } from './endpoints';
+import { encodeMultipart, multipartContentType, newBoundary } from './multipart';
+
+export type * from './endpoints';
+
+/** Per-request client options. */
+export interface HttpOptions {
+  headers?: Record<string, string>;
+  /** Connect and receive time-out in ms; 0 for none. */
+  timeout?: number;
+}
+
+interface CommonArgs {
+  baseUrl?: string;
+  /** Replaces the shared cancellation signal for this request. */
+  cancelToken?: AbortSignal;
+  options?: HttpOptions;
+}
+
+export type PostArgs<E extends PostEndpoint> = PostEndpoints[E] extends undefined
+  ? [args?: CommonArgs & { data?: undefined }]
+  : [args: CommonArgs & { data: PostEndpoints[E] }];
+
+export interface UploadData<E extends UploadEndpoint> {
+  /** Local file to send in "file"; absent or null sends an empty text there. */
+  path?: string | null;
+  data: UploadEndpoints[E];
+}
+
+export interface UploadArgs extends CommonArgs {
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+export type HttpErrorCode =
+  | 'ERR_NETWORK' // no connection
+  | 'ETIMEDOUT' // no connection, no reply or a stalled body within the time-out
+  | 'ERR_BAD_STATUS' // a status other than 200-299 or 304
+  | 'ERR_BAD_REPLY' // body not JSON, or without a "message" object
+  | 'ENOENT' // upload file missing
+  | 'ERR_TOKEN' // the stored token cannot be read
+  | 'ERR_CANCELED'
+  | 'ERR_REQUEST';
+
+/**
+ * The one error a request fails with. It carries no request, config or headers, so the login
+ * token cannot leak through its text, its JSON form or a logged object.
+ */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+
+  constructor(
+    message: string,
+    readonly code: HttpErrorCode,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+const DEFAULT_BASE_URL = 'http://localhost:8100/manager/';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+// Marks a config whose reply the reply hook has to check.
+interface HookedConfig extends InternalAxiosRequestConfig {
+  endpoint?: string;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * A time-out that restarts whenever bytes move either way: it fires when connecting, sending
+ * or receiving stalls for `ms`, yet lets a long upload that keeps moving run to its end.
+ */
+class Watchdog {
+  readonly controller = new AbortController();
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onParentAbort = () => this.controller.abort();
+
+  constructor(
+    private readonly ms: number,
+    private readonly parent: AbortSignal,
+  ) {
+    if (parent.aborted) this.controller.abort();
+    else parent.addEventListener('abort', this.onParentAbort);
+    this.poke();
+  }
+
+  poke(): void {
+    clearTimeout(this.timer);
+    if (this.ms > 0) {
+      this.timer = setTimeout(() => {
+        this.timedOut = true;
+        this.controller.abort();
+      }, this.ms);
+    }
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.parent.removeEventListener('abort', this.onParentAbort);
+  }
+}
+
+/** The API client: static members only, created on first use and kept for the whole run. */
+export class Http {
+  /** The API base address; requests go to it followed directly by the endpoint name. */
+  static defaultBaseUrl: string = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL;
+
+  /** Connect and receive time-out in ms (tests shorten it). */
+  static timeout = 60000;
+
+  private static _client: AxiosInstance | null = null;
+  private static _cancelToken: AbortController | null = null;
+
+  private static get client(): AxiosInstance {
+    if (!Http._client) {
+      const client = create({
+        timeout: Http.timeout,
+        responseType: 'text',
+        // The body reaches the hooks and the callers as the text the server sent.
+        transformResponse: [(body: unknown) => body],
+        // Bodies are written here; axios must not re-encode them.
+        transformRequest: [(body: unknown) => body],
+        validateStatus: (s) => (s >= 200 && s < 300) || s === 304,
+      });
+      client.interceptors.request.use(Http._onRequest);
+      client.interceptors.response.use(Http._onReply, Http._onError);
+      Http._client = client;
+    }
+    return Http._client;
+  }
+
+  private static get sharedSignal(): AbortSignal {
+    // Nothing ever aborts this one.
+    if (!Http._cancelToken) Http._cancelToken = new AbortController();
+    return Http._cancelToken.signal;
+  }
+
+  /** The header map {"token": stored token}; the value is null when none is stored. */
+  static async _getToken(): Promise<{ token: string | null }> {
+    const token = await LocalStorage.getItem('token');
+    if (token instanceof Error) {
+      throw new HttpError('the stored login token cannot be read', 'ERR_TOKEN');
+    }
+    return { token };
+  }
+
+  private static _onRequest = async (
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> => {
+    const { token } = await Http._getToken();
+    config.headers.set('token', token ?? 'null');
+    return config;
+  };
+
+  private static _onReply = (reply: AxiosResponse): AxiosResponse => {
+    const endpoint = (reply.config as HookedConfig).endpoint ?? '';
+    let body: unknown;
+    try {
+      body = parseJson(typeof reply.data === 'string' ? reply.data : '');
+    } catch {
+      throw new HttpError(`${endpoint}: reply is not JSON`, 'ERR_BAD_REPLY', reply.status);
+    }
+    const message = isObject(body) ? body.message : undefined;
+    if (!isObject(message)) {
+      throw new HttpError(`${endpoint}: reply has no message`, 'ERR_BAD_REPLY', reply.status);
+    }
+    if (message.code === '100') {
+      // Not awaited: the push completes only when the sign-in page closes.
+      try {
+        CustomNavigator.pushNamed('/login').catch(() => {});
+      } catch {
+        // A navigator that is not ready changes nothing about the reply.
+      }
+    }
+    return reply;
+  };
+
+  private static _onError = (error: unknown): Promise<never> => Promise.reject(error);
+
+  /** Posts the JSON text of `data` (the text "null" without data); completes with the reply text. */
+  static post<E extends PostEndpoint>(url: E, ...[args]: PostArgs<E>): Promise<string> {
+    const data = args?.data;
+    return Http._send(url, args ?? {}, {
+      data: data === undefined ? 'null' : stringifyJson(data),
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    });
+  }
+
+  /**
+   * Posts a multipart form: "file" (the file at `path` under its last path segment, or an empty
+   * text without a path), then "data" (the JSON text of the values); completes with the reply text.
+   */
+  static async uploadFile<E extends UploadEndpoint>(
+    url: E,
+    data: UploadData<E>,
+    args: UploadArgs = {},
+  ): Promise<string> {
+    const path = data.path;
+    const file = path ? await openUploadFile(path) : null;
+    if (path && !file) throw new HttpError(`${url}: file to upload not found`, 'ENOENT');
+    const boundary = newBoundary();
+    const dataText = data.data === undefined ? 'null' : stringifyJson(data.data);
+    const segments = encodeMultipart(boundary, [
+      file ? { name: 'file', file, filename: file.name } : { name: 'file', value: '' },
+      { name: 'data', value: dataText },
+    ]);
+    const body = await assembleBody(segments);
+    const onSendProgress = args.onSendProgress;
+    return Http._send(url, args, {
+      data: body.data,
+      headers: { ...body.headers, 'Content-Type': multipartContentType(boundary) },
+      // No send time-out: the watchdog fails a stalled upload, not a long one.
+      timeout: 0,
+      onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
+    });
+  }
+
+  private static async _send(
+    endpoint: string,
+    args: CommonArgs,
+    request: AxiosRequestConfig,
+  ): Promise<string> {
+    const ms = args.options?.timeout ?? Http.timeout;
+    const dog = new Watchdog(ms, args.cancelToken ?? Http.sharedSignal);
+    const onUpload = request.onUploadProgress;
+    const config: AxiosRequestConfig & { endpoint: string } = {
+      ...request,
+      endpoint,
+      method: 'POST',
+      url: (args.baseUrl ?? Http.defaultBaseUrl) + endpoint,
+      headers: { ...args.options?.headers, ...request.headers },
+      timeout: request.timeout ?? ms,
+      signal: dog.controller.signal,
+      onUploadProgress: (e) => {
+        dog.poke();
+        onUpload?.(e);
+      },
+      onDownloadProgress: () => dog.poke(),
+    };
+    try {
+      const reply = await Http.client.request<string>(config);
+      return reply.data;
+    } catch (e) {
+      throw Http._clean(e, endpoint, dog.timedOut);
+    } finally {
+      dog.stop();
+    }
+  }
+
+  // Rebuilds any failure as an HttpError with a plain message: axios errors hold the request
+  // config, and with it the token header.
+  private static _clean(e: unknown, endpoint: string, timedOut: boolean): HttpError {
+    if (e instanceof HttpError) return e;
+    if (timedOut) return new HttpError(`${endpoint}: timed out`, 'ETIMEDOUT');
+    if (isCancel(e)) return new HttpError(`${endpoint}: canceled`, 'ERR_CANCELED');
+    if (e instanceof AxiosError) {
+      const status = e.response?.status;
+      if (status !== undefined) {
+        return new HttpError(`${endpoint}: status ${status}`, 'ERR_BAD_STATUS', status);
+      }
+      const code = e.code ?? '';
+      if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
+        return new HttpError(`${endpoint}: timed out`, 'ETIMEDOUT');
+      }
+      const detail = /^[A-Z_]+$/.test(code) ? ` (${code})` : '';
+      return new HttpError(`${endpoint}: request failed${detail}`, 'ERR_NETWORK');
+    }
+    return new HttpError(`${endpoint}: request failed`, 'ERR_REQUEST');
+  }
+}
