@@ -39,7 +39,6 @@ export class DecodeError extends Error {
 
 /** How one field is read from and written to JSON. `decode` never sees null or undefined. */
 export interface Kind<T> {
-  readonly label: string;
   decode(value: unknown): T;
   encode(value: T): JsonValue;
 }
@@ -161,7 +160,6 @@ export function defineRecord<const N extends string, const Tb extends Table>(
 
 /** A JSON string, kept exactly as sent. */
 export const text: Kind<string> = {
-  label: 'text',
   decode: (v) => (typeof v === 'string' ? v : fail('text')),
   encode: (v) => v,
 };
@@ -171,7 +169,6 @@ export const text: Kind<string> = {
  * come back as `number`, larger ones as `bigint`.
  */
 export const integer: Kind<Int> = {
-  label: 'integer',
   decode(v) {
     if (typeof v === 'number') {
       // An unsafe double may already have lost digits: only parseJson's bigint is trusted there.
@@ -189,7 +186,6 @@ export const integer: Kind<Int> = {
 
 /** JSON true or false. */
 export const flag: Kind<boolean> = {
-  label: 'flag',
   decode: (v) => (typeof v === 'boolean' ? v : fail('flag')),
   encode: (v) => v,
 };
@@ -197,7 +193,6 @@ export const flag: Kind<boolean> = {
 /** An inner record: a JSON object decoded by `cls`. */
 export function record<T extends { toJson(): JsonObject }>(cls: RecordClass<T>): Kind<T> {
   return {
-    label: 'object',
     decode: (v) => decodeObject(cls, v),
     encode: (v) => v.toJson(),
   };
@@ -206,7 +201,6 @@ export function record<T extends { toJson(): JsonObject }>(cls: RecordClass<T>):
 /** A JSON array of objects, each decoded by `cls`, in order. */
 export function list<T extends { toJson(): JsonObject }>(cls: RecordClass<T>): Kind<T[]> {
   return {
-    label: 'array',
     decode(v) {
       if (!Array.isArray(v)) return fail('array');
       const out = new Array<T>(v.length);
@@ -224,7 +218,6 @@ export function list<T extends { toJson(): JsonObject }>(cls: RecordClass<T>): K
 
 /** A JSON array of strings. */
 export const textList: Kind<string[]> = {
-  label: 'array',
   decode(v) {
     if (!Array.isArray(v)) return fail('array');
     for (let i = 0; i < v.length; i++) {
@@ -237,7 +230,6 @@ export const textList: Kind<string[]> = {
 
 /** Any JSON value, kept as parsed (null still counts as empty). */
 export const json: Kind<JsonValue> = {
-  label: 'json',
   decode: (v) => v as JsonValue,
   encode: (v) => v,
 };
