@@ -1,4 +1,4 @@
-// Minimal stand-in for expo-video: players record what was asked of them.
+// Stand-in for expo-video: players record what was asked of them, tests drive their events.
 import React from 'react';
 import { View } from 'react-native';
 
@@ -6,6 +6,12 @@ type Listener = (payload: unknown) => void;
 
 export class MockVideoPlayer {
   static created: MockVideoPlayer[] = [];
+  /** The player made last (the one a page under test owns). */
+  static last(): MockVideoPlayer {
+    const p = MockVideoPlayer.created[MockVideoPlayer.created.length - 1];
+    if (!p) throw new Error('no player created');
+    return p;
+  }
   source: unknown;
   playing = false;
   loop = false;
@@ -14,29 +20,44 @@ export class MockVideoPlayer {
   duration = 0;
   status = 'idle';
   released = false;
+  /** Every method call, in order: 'play', 'pause', 'replace', 'release'. */
+  calls: string[] = [];
   private listeners = new Map<string, Set<Listener>>();
   constructor(source: unknown) {
     this.source = source;
     MockVideoPlayer.created.push(this);
   }
+  private check(name: string): void {
+    // A released native object throws when used.
+    if (this.released) throw new Error(`${name} on a released player`);
+    this.calls.push(name);
+  }
   play(): void {
+    this.check('play');
+    if (this.source == null || this.playing) return;
     this.playing = true;
     this.emit('playingChange', { isPlaying: true });
   }
   pause(): void {
+    this.check('pause');
+    if (!this.playing) return;
     this.playing = false;
     this.emit('playingChange', { isPlaying: false });
   }
   replace(source: unknown): void {
+    this.check('replace');
     this.source = source;
   }
   async replaceAsync(source: unknown): Promise<void> {
+    this.check('replace');
     this.source = source;
   }
   replay(): void {
+    this.check('replay');
     this.currentTime = 0;
   }
   release(): void {
+    this.check('release');
     this.released = true;
   }
   addListener(event: string, listener: Listener): { remove: () => void } {
@@ -44,8 +65,36 @@ export class MockVideoPlayer {
     this.listeners.get(event)!.add(listener);
     return { remove: () => this.listeners.get(event)?.delete(listener) };
   }
-  emit(event: string, payload: unknown): void {
+  listenerCount(): number {
+    let n = 0;
+    this.listeners.forEach((s) => (n += s.size));
+    return n;
+  }
+  emit(event: string, payload?: unknown): void {
     this.listeners.get(event)?.forEach((l) => l(payload));
+  }
+  /** The engine reaching the end of the video, as a real one does it. */
+  finish(): void {
+    if (this.loop) return;
+    this.playing = false;
+    this.emit('playingChange', { isPlaying: false });
+    this.emit('playToEnd');
+  }
+  /** The engine reporting the source loaded and the picture's size. */
+  load(width = 1280, height = 720): void {
+    this.status = 'readyToPlay';
+    this.emit('statusChange', { status: 'readyToPlay' });
+    this.emit('sourceLoad', {
+      videoSource: this.source,
+      duration: 10,
+      availableVideoTracks: [{ id: '0', size: { width, height } }],
+      availableSubtitleTracks: [],
+      availableAudioTracks: [],
+    });
+  }
+  fail(message = 'cannot play'): void {
+    this.status = 'error';
+    this.emit('statusChange', { status: 'error', error: { message } });
   }
 }
 
@@ -69,8 +118,11 @@ export function useVideoPlayer(
   return ref.current;
 }
 
-export function VideoView(props: { testID?: string; style?: unknown }): React.ReactElement {
-  return <View testID={props.testID ?? 'video-view'} />;
+/** Keeps every prop on a plain view, so tests can read them and call its callbacks. */
+export function VideoView(
+  props: { testID?: string } & Record<string, unknown>,
+): React.ReactElement {
+  return <View {...props} testID={props.testID ?? 'video-view'} />;
 }
 
 export function useEvent(): undefined {
