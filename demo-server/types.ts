@@ -1,0 +1,29 @@
+/** Shapes of what the demo server records and of the replies a test can script. */
+
+export interface RecordedPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  headers: Record<string, string>;
+  value?: string;
+  size: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  endpoint: string;
+  headers: Record<string, string | string[] | undefined>;
+  rawBody: Buffer;
+  json?: unknown;
+  form?: RecordedPart[];
+  at: number;
+}
+
+export type ScriptedReply =
+  | { code: string; msg?: string; data?: unknown }
+  | { body: string; contentType?: string }
+  | { status: number; body?: string }
+  | { drop: true }
+  // Delays the normal reply of the endpoint.
+  | { delayMs: number };
