@@ -1,6 +1,6 @@
-import React, { useContext } from 'react';
+import React, { useCallback, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,18 +8,43 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { sp } from '../utils/screen';
 
+/**
+ * Closing and replacing the current page through the page's own navigation, or the application
+ * navigator when the page is shown outside one.
+ */
+export function usePageNavigation(): {
+  canGoBack: boolean;
+  close: () => void;
+  replace: (name: string) => void;
+} {
+  const navigation = useContext(NavigationContext);
+  const close = useCallback(() => {
+    const root = CustomNavigator.key;
+    if (navigation) navigation.goBack();
+    else if (root.isReady() && root.canGoBack()) root.goBack();
+  }, [navigation]);
+  const replace = useCallback(
+    (name: string) => {
+      const root = CustomNavigator.key;
+      if (navigation) navigation.dispatch(StackActions.replace(name));
+      else if (root.isReady()) root.dispatch(StackActions.replace(name));
+    },
+    [navigation],
+  );
+  const root = CustomNavigator.key;
+  const canGoBack = navigation ? navigation.canGoBack() : root.isReady() && root.canGoBack();
+  return { canGoBack, close, replace };
+}
+
+/** Closes the current page. */
+export function useClosePage(): () => void {
+  return usePageNavigation().close;
+}
+
 /** The white title bar of the user-area pages. */
 function CustomAppBarView(props: { title: string | undefined }): React.ReactElement {
   const insets = useSafeAreaInsets();
-  // Outside a navigator (a page rendered alone) the application navigator decides.
-  const navigation = useContext(NavigationContext);
-  const canGoBack = navigation
-    ? navigation.canGoBack()
-    : CustomNavigator.key.isReady() && CustomNavigator.key.canGoBack();
-  const goBack = (): void => {
-    if (navigation) navigation.goBack();
-    else if (CustomNavigator.key.isReady()) CustomNavigator.key.goBack();
-  };
+  const { canGoBack, close: goBack } = usePageNavigation();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
       <StatusBar style="dark" />

@@ -1,11 +1,69 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until this page is built.
-export function ChangeUsername(_props: { arguments?: string }): React.ReactElement {
+import { Http } from '../../../api/http';
+import { sp, w } from '../../../utils/screen';
+import { CustomAppBar } from '../../../widget/custom_appbar';
+
+/** Sends a new user name; account management shows it when this page closes. */
+export function ChangeUsername(props: { arguments?: string }): React.ReactElement {
+  const [username, setUsername] = useState('');
+
+  const changeUsername = async (): Promise<void> => {
+    try {
+      // Sent as typed, also when empty: the server judges the name.
+      const text = await Http.uploadFile('updateInfo', { data: { username } });
+      console.log('>>>>>>>>>>>>>>>>>>>>>>>>>> ' + text);
+    } catch {
+      // nothing is shown and nothing is logged
+    }
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <Text>ChangeUsername</Text>
+    <View style={styles.page} testID="change-username-page">
+      {CustomAppBar.init('修改用户名')}
+      <View style={styles.box}>
+        <TextInput
+          testID="change-username-field"
+          style={styles.field}
+          value={username}
+          onChangeText={setUsername}
+          placeholder={props.arguments || undefined}
+          placeholderTextColor="#9E9E9E"
+        />
+      </View>
+      <Pressable
+        testID="change-username-submit"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => void changeUsername()}
+      >
+        {({ pressed }) => (
+          <Text style={[styles.buttonText, pressed && styles.faded]}>确认修改</Text>
+        )}
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  box: { padding: w(32), backgroundColor: '#fff' },
+  field: {
+    height: 48,
+    fontSize: 16,
+    color: '#000',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  button: {
+    marginTop: w(32),
+    marginHorizontal: w(32),
+    height: 40,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: sp(28) },
+  faded: { opacity: 0.5 },
+});
