@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, type GestureResponderEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '../platform/overlay_host';
@@ -38,7 +38,7 @@ async function open(): Promise<void> {
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
 /** A responder event of one finger at (x, y), as PanResponder reads it from the touch history. */
-function touchAt(y: number, startY: number, time: number): Partial<GestureResponderEvent> {
+function touchAt(y: number, startY: number, time: number): Record<string, unknown> {
   const touch = { pageX: 100, pageY: y, locationX: 100, locationY: y, timestamp: time };
   return {
     nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] } as never,

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -71,23 +71,7 @@ export class ShareWidgetController {
 
 /** The modal frame: dimmed page above, sheet sliding up; closes by icon, tap above, drag or back. */
 function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
-  const height = h(600);
-  const offset = useRef(new Animated.Value(height)).current;
-  const closing = useRef(false);
-  const onClosed = useRef(props.onClosed);
-
-  const close = useMemo(
-    () => (): void => {
-      if (closing.current) return;
-      closing.current = true;
-      Animated.timing(offset, {
-        toValue: height,
-        duration: DURATION,
-        useNativeDriver: false,
-      }).start(() => onClosed.current());
-    },
-    [offset, height],
-  );
+  const [{ height, offset, close, pan }] = useState(() => sheetMotion(h(600), props.onClosed));
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: DURATION, useNativeDriver: false }).start();
@@ -107,21 +91,6 @@ function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
       doc?.removeEventListener('keydown', onKey);
     };
   }, [offset, close]);
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 5 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > height / 3 || g.vy > 0.7) close();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [offset, height, close],
-  );
 
   const opacity = offset.interpolate({ inputRange: [0, height], outputRange: [1, 0] });
   return (
@@ -153,6 +122,28 @@ function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
       </Animated.View>
     </View>
   );
+}
+
+/** The sheet's slide offset, its one-time close and the drag-down gesture. */
+function sheetMotion(height: number, onClosed: () => void) {
+  const offset = new Animated.Value(height);
+  let closing = false;
+  const close = (): void => {
+    if (closing) return;
+    closing = true;
+    Animated.timing(offset, { toValue: height, duration: DURATION, useNativeDriver: false }).start(
+      () => onClosed(),
+    );
+  };
+  const springBack = (): void =>
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  const pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => g.dy > 5 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_e, g) => (g.dy > height / 3 || g.vy > 0.7 ? close() : springBack()),
+    onPanResponderTerminate: springBack,
+  });
+  return { height, offset, close, pan };
 }
 
 interface KeyTarget {
