@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { JsonFraction, parseJson, stringifyJson } from './json';
 import {
-  DecodeError,
+  decodeRecord,
   defineRecord,
   flag,
   integer,
@@ -11,7 +11,7 @@ import {
   text,
   textList,
 } from './record';
-import { decodeText, parsePaths } from './record_testing';
+import { decodeFailure, decodeText, parsePaths } from './record_testing';
 
 class Leaf extends defineRecord('Leaf', { id: integer, name: text }) {}
 class Node extends defineRecord('Node', {
@@ -21,16 +21,6 @@ class Node extends defineRecord('Node', {
   tags: textList,
   extra: json,
 }) {}
-
-function failure(fn: () => unknown): DecodeError {
-  try {
-    fn();
-  } catch (e) {
-    if (e instanceof DecodeError) return e;
-    throw e;
-  }
-  throw new Error('decode did not fail');
-}
 
 describe.each(parsePaths)('decode (%s path)', (path) => {
   it.each([
@@ -50,7 +40,7 @@ describe.each(parsePaths)('decode (%s path)', (path) => {
     ['null', 'expected object'],
     ['7', 'expected object'],
   ])('%s fails with "%s"', (input, message) => {
-    const e = failure(() => decodeText(Node, input, path));
+    const e = decodeFailure(() => decodeText(Node, input, path));
     expect(e.message).toBe(message);
   });
 
@@ -69,7 +59,7 @@ describe.each(parsePaths)('decode (%s path)', (path) => {
   ])('integer field given %s: accepted = %s', (value, ok) => {
     const run = () => decodeText(Leaf, `{"id":${value}}`, path);
     if (ok) expect(stringifyJson(run().id)).toBe(value);
-    else expect(failure(run).message).toBe('id: expected integer');
+    else expect(decodeFailure(run).message).toBe('id: expected integer');
   });
 
   it('leaves absent and null fields empty and ignores unknown keys', () => {
@@ -113,9 +103,11 @@ describe('records', () => {
   });
 
   it('refuse a double already past 2^53 (its digits may be lost)', () => {
-    expect(failure(() => Leaf.fromJson({ id: 2 ** 60 })).message).toBe('id: expected integer');
-    expect(failure(() => Leaf.fromJson({ id: 1.5 })).message).toBe('id: expected integer');
-    expect(failure(() => Leaf.fromJson({ id: new JsonFraction('3.0') })).path).toBe('id');
+    expect(decodeFailure(() => Leaf.fromJson({ id: 2 ** 60 })).message).toBe(
+      'id: expected integer',
+    );
+    expect(decodeFailure(() => Leaf.fromJson({ id: 1.5 })).message).toBe('id: expected integer');
+    expect(decodeFailure(() => Leaf.fromJson({ id: new JsonFraction('3.0') })).path).toBe('id');
   });
 
   it('give a bigint within 2^53 back as a number', () => {
@@ -158,4 +150,10 @@ describe('records', () => {
     });
     expect(() => Leaf.fromJson(hostile)).toThrow(boom);
   });
+});
+
+it('decodes through decodeRecord for code generic over record classes', () => {
+  const leaf = decodeRecord(Leaf, { id: 1, name: 'a' });
+  expect(leaf).toBeInstanceOf(Leaf);
+  expect(leaf.name).toBe('a');
 });

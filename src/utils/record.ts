@@ -92,6 +92,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** `cls.fromJson(json)` for code that is generic over record classes. */
+export function decodeRecord<T>(cls: RecordClass<T>, json: unknown): T {
+  return decodeObject(cls, json);
+}
+
 function decodeObject<T>(cls: RecordClass<T>, value: unknown): T {
   if (!isObject(value)) fail('object');
   const { keys, kinds } = (cls as unknown as { [COMPILED]: Compiled })[COMPILED];
