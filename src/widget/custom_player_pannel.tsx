@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import type { Player, Size } from './player/player';
+import type { Player, Size } from './player';
 
 /** A rectangle in the player view's coordinates; it may reach beyond the view. */
 export interface PictureRect {

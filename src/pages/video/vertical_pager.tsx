@@ -217,6 +217,6 @@ export function VerticalPager({
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  track: { ...StyleSheet.absoluteFillObject },
+  track: StyleSheet.absoluteFill,
   page: { position: 'absolute', left: 0, right: 0 },
 });

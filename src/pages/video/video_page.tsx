@@ -1,11 +1,155 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this page is built.
-export function VideoPageController(_props: {}): React.ReactElement {
+import { Http } from '../../api/http';
+import { parseJson } from '../../utils/json';
+import { CustomNavigator } from '../../utils/custom_navigator';
+import { w, h } from '../../utils/screen';
+import { RefreshList } from '../../widget/refresh_list';
+import { VideoListModel, type Video } from '../home/models/video_list_model';
+
+const GAP = 12;
+const DECIMAL = /^[+-]?\d+$/;
+
+/** The short-video tab: the newest videos as a two-column grid of portrait tiles. */
+export function VideoPageController(): React.ReactElement {
+  const [videoList, setVideoList] = useState<Video[]>([]);
+  // Number of the next page to ask for.
+  const page = useRef(1);
+  const mounted = useRef(true);
+  // A refresh starts a new generation; replies to requests of an older one are dropped, so a
+  // slow load from before the refresh cannot append stale or duplicate tiles.
+  const generation = useRef(0);
+  const inFlight = useRef<{ generation: number; promise: Promise<void> } | null>(null);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _getVideoList = useCallback(async (): Promise<void> => {
+    const gen = generation.current;
+    try {
+      const text = await Http.post('newestVideo', { data: { page: page.current, limit: 10 } });
+      const model = VideoListModel.fromJson(parseJson(text));
+      if (model.message?.code !== '200') return;
+      if (!mounted.current || gen !== generation.current) return;
+      const data = model.data;
+      const received = data?.video ?? [];
+      setVideoList((list) => [...list, ...received]);
+      const replyPage =
+        data?.page !== undefined && DECIMAL.test(data.page) ? Number(data.page) : NaN;
+      if (data?.totalPage !== undefined && replyPage < Number(data.totalPage)) page.current += 1;
+    } catch {
+      // A failed request or an undecodable reply leaves the grid as it was.
+    }
+  }, []);
+
+  // One load at a time per generation: the end of an empty grid comes into view together with
+  // the first refresh, and both would otherwise ask for the same page.
+  const load = useCallback((): Promise<void> => {
+    const running = inFlight.current;
+    if (running && running.generation === generation.current) return running.promise;
+    const entry = { generation: generation.current, promise: Promise.resolve() };
+    entry.promise = _getVideoList().finally(() => {
+      if (inFlight.current === entry) inFlight.current = null;
+    });
+    inFlight.current = entry;
+    return entry.promise;
+  }, [_getVideoList]);
+
+  const onRefresh = useCallback(async (): Promise<void> => {
+    page.current = 1;
+    generation.current += 1;
+    setVideoList([]);
+    void load();
+  }, [load]);
+
+  const tileWidth = (width - w(GAP)) / 2;
+  const renderItem = (video: Video, index: number): React.ReactElement => (
+    <VideoTile video={video} index={index} width={tileWidth} left={index % 2 === 1 ? w(GAP) : 0} />
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <Text>VideoPageController</Text>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="video-page">
+      <RefreshList<Video>
+        testID="video-grid"
+        data={videoList}
+        numColumns={2}
+        renderItem={renderItem}
+        keyExtractor={(video, index) => `${String(video.id)}-${index}`}
+        onRefresh={onRefresh}
+        onLoadMore={load}
+        refreshOnFirstShow
+        loadMoreOnEndReached
+      />
     </View>
   );
 }
+
+function VideoTile({
+  video,
+  index,
+  width,
+  left,
+}: {
+  video: Video;
+  index: number;
+  width: number;
+  left: number;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={`video-tile-${index}`}
+      style={[styles.tile, { width, marginLeft: left }]}
+      onPress={() => void CustomNavigator.pushNamed('/video_scroll', { arguments: video })}
+    >
+      <Image
+        source={video.thumb ? { uri: video.thumb } : undefined}
+        style={styles.cover}
+        resizeMode="cover"
+      />
+      <View style={styles.info}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {video.title}
+        </Text>
+        <View style={styles.counts}>
+          <Text style={styles.count}>{video.viewNumStr}</Text>
+          <View style={styles.likes}>
+            <MaterialIcons name="thumb-up" size={18} color="#fff" />
+            <Text style={[styles.count, { marginLeft: w(10) }]}>{video.likeNumStr}</Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  tile: { aspectRatio: 369 / 554, marginBottom: w(GAP), backgroundColor: '#9e9e9e' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  info: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: w(18),
+    paddingBottom: h(24),
+  },
+  title: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  counts: {
+    marginTop: h(24),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  count: { color: '#fff', fontSize: 14 },
+  likes: { flexDirection: 'row', alignItems: 'center' },
+});
