@@ -9,3 +9,5 @@ jest.mock(
 );
 jest.mock('expo-video', () => require('./expo_video_mock'));
 jest.mock('expo-secure-store', () => require('./secure_store_mock'));
+// Jest has no React Native blob store: upload bodies are read from the file system instead.
+jest.mock('../src/platform/http_body', () => jest.requireActual('../src/platform/http_body_node'));

@@ -79,6 +79,10 @@ interface HookedConfig extends InternalAxiosRequestConfig {
   endpoint?: string;
 }
 
+function isSuccess(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -132,13 +136,15 @@ export class Http {
   private static get client(): AxiosInstance {
     if (!Http._client) {
       const client = create({
-        timeout: Http.timeout,
+        // The watchdog below is the one time-out: axios's own would also end a long upload
+        // that keeps moving (XHR counts the whole exchange) and races it with vaguer errors.
+        timeout: 0,
         responseType: 'text',
         // The body reaches the hooks and the callers as the text the server sent.
         transformResponse: [(body: unknown) => body],
         // Bodies are written here; axios must not re-encode them.
         transformRequest: [(body: unknown) => body],
-        validateStatus: (s) => (s >= 200 && s < 300) || s === 304,
+        validateStatus: isSuccess,
       });
       client.interceptors.request.use(Http._onRequest);
       client.interceptors.response.use(Http._onReply, Http._onError);
@@ -196,7 +202,7 @@ export class Http {
   private static _onError = (error: unknown): Promise<never> => Promise.reject(error);
 
   /** Posts the JSON text of `data` (the text "null" without data); completes with the reply text. */
-  static post<E extends PostEndpoint>(url: E, ...[args]: PostArgs<E>): Promise<string> {
+  static async post<E extends PostEndpoint>(url: E, ...[args]: PostArgs<E>): Promise<string> {
     const data = args?.data;
     return Http._send(url, args ?? {}, {
       data: data === undefined ? 'null' : stringifyJson(data),
@@ -222,13 +228,12 @@ export class Http {
       file ? { name: 'file', file, filename: file.name } : { name: 'file', value: '' },
       { name: 'data', value: dataText },
     ]);
-    const body = await assembleBody(segments);
+    const contentType = multipartContentType(boundary);
+    const body = await assembleBody(segments, contentType);
     const onSendProgress = args.onSendProgress;
     return Http._send(url, args, {
       data: body.data,
-      headers: { ...body.headers, 'Content-Type': multipartContentType(boundary) },
-      // No send time-out: the watchdog fails a stalled upload, not a long one.
-      timeout: 0,
+      headers: { ...body.headers, 'Content-Type': contentType },
       onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
     });
   }
@@ -247,7 +252,7 @@ export class Http {
       method: 'POST',
       url: (args.baseUrl ?? Http.defaultBaseUrl) + endpoint,
       headers: { ...args.options?.headers, ...request.headers },
-      timeout: request.timeout ?? ms,
+      timeout: 0,
       signal: dog.controller.signal,
       onUploadProgress: (e) => {
         dog.poke();
@@ -272,16 +277,16 @@ export class Http {
     if (timedOut) return new HttpError(`${endpoint}: timed out`, 'ETIMEDOUT');
     if (isCancel(e)) return new HttpError(`${endpoint}: canceled`, 'ERR_CANCELED');
     if (e instanceof AxiosError) {
-      const status = e.response?.status;
-      if (status !== undefined) {
-        return new HttpError(`${endpoint}: status ${status}`, 'ERR_BAD_STATUS', status);
-      }
       const code = e.code ?? '';
       if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
         return new HttpError(`${endpoint}: timed out`, 'ETIMEDOUT');
       }
+      const status = e.response?.status;
+      if (status !== undefined && !isSuccess(status)) {
+        return new HttpError(`${endpoint}: status ${status}`, 'ERR_BAD_STATUS', status);
+      }
       const detail = /^[A-Z_]+$/.test(code) ? ` (${code})` : '';
-      return new HttpError(`${endpoint}: request failed${detail}`, 'ERR_NETWORK');
+      return new HttpError(`${endpoint}: request failed${detail}`, 'ERR_NETWORK', status);
     }
     return new HttpError(`${endpoint}: request failed`, 'ERR_REQUEST');
   }

@@ -30,9 +30,12 @@ export async function openUploadFile(path: string): Promise<UploadFile | null> {
  * Native: the file becomes a blob of React Native's blob store (read on the native side, never
  * through the JS heap) and the form one blob of [head, file, tail] that XHR sends from there.
  */
-export async function assembleBody(segments: FormSegment<UploadFile>[]): Promise<RequestBody> {
+export async function assembleBody(
+  segments: FormSegment<UploadFile>[],
+  contentType: string,
+): Promise<RequestBody> {
   const parts = await Promise.all(
     segments.map(async (s) => (typeof s === 'string' ? s : (await fetch(s.uri)).blob())),
   );
-  return { data: new Blob(parts), headers: {} };
+  return { data: new Blob(parts, { type: contentType }), headers: {} };
 }

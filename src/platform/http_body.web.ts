@@ -14,9 +14,15 @@ export async function openUploadFile(path: string): Promise<UploadFile | null> {
 }
 
 /** A Blob of [head, File, tail]: the browser streams the file from disk without copying it. */
-export async function assembleBody(segments: FormSegment<UploadFile>[]): Promise<RequestBody> {
+export async function assembleBody(
+  segments: FormSegment<UploadFile>[],
+  contentType: string,
+): Promise<RequestBody> {
   return {
-    data: new Blob(segments.map((s) => (typeof s === 'string' ? s : s.file))),
+    data: new Blob(
+      segments.map((s) => (typeof s === 'string' ? s : s.file)),
+      { type: contentType },
+    ),
     headers: {},
   };
 }

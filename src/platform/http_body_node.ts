@@ -22,7 +22,10 @@ export async function openUploadFile(path: string): Promise<UploadFile | null> {
   }
 }
 
-export async function assembleBody(segments: FormSegment<UploadFile>[]): Promise<RequestBody> {
+export async function assembleBody(
+  segments: FormSegment<UploadFile>[],
+  contentType: string,
+): Promise<RequestBody> {
   let length = 0;
   for (const s of segments) length += typeof s === 'string' ? Buffer.byteLength(s) : s.size;
   async function* chunks(): AsyncGenerator<Buffer> {
@@ -33,6 +36,6 @@ export async function assembleBody(segments: FormSegment<UploadFile>[]): Promise
   }
   return {
     data: Readable.from(chunks(), { objectMode: false }),
-    headers: { 'Content-Length': String(length) },
+    headers: { 'Content-Type': contentType, 'Content-Length': String(length) },
   };
 }
