@@ -59,7 +59,7 @@ describe('main page', () => {
   it('marks the selected item', () => {
     render(<IndexPageController />);
     fireEvent.press(screen.getByTestId('tab-video'));
-    expect(screen.getByTestId('tab-video').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tab-home').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('tab-video')).toBeSelected();
+    expect(screen.getByTestId('tab-home')).not.toBeSelected();
   });
 });

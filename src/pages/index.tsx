@@ -45,7 +45,7 @@ export function IndexPageController(): React.ReactElement {
               style={styles.item}
               testID={item.testID}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === _currentIndex }}
+              aria-selected={index === _currentIndex}
               onPress={() => _onItemTapped(index)}
             >
               <MaterialIcons name={item.icon} size={24} color={color} />
