@@ -70,6 +70,8 @@ export function AppController(): React.ReactElement {
             initialRouteName={first}
             screenOptions={({ route }) => ({
               headerShown: false,
+              // Keeps each page as tall as the window in the browser (no page-level scrolling).
+              headerMode: 'float',
               detachPreviousScreen: false,
               ...routeOptions(route.name),
             })}
