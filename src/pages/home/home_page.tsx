@@ -1,11 +1,132 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 
-// Placeholder until this page is built.
-export function HomePageController(_props: {}): React.ReactElement {
+import { Http } from '../../api/http';
+import { ClassifyModel, type ClassifyElement } from '../../models/classify_model';
+import { parseJson } from '../../utils/json';
+import { HomeAppBar } from './home_appbar';
+import { HomeListController } from './home_list';
+
+const GOLD = '#EFC141';
+
+interface CategoryRoute {
+  key: string;
+  title: string;
+  classifyId: number | bigint;
+}
+
+/** Tab keys from the category names; a repeated name gets a suffix so each page stays apart. */
+export function routesOf(classifyList: ClassifyElement[]): CategoryRoute[] {
+  const seen = new Map<string, number>();
+  return classifyList.map((c) => {
+    const name = c.name ?? '';
+    const n = seen.get(name) ?? 0;
+    seen.set(name, n + 1);
+    return { key: n === 0 ? name : `${name}#${n}`, title: name, classifyId: c.id ?? 0 };
+  });
+}
+
+/** The home tab: title bar, category tab bar and a swipe view of category lists. */
+export function HomePageController(): React.ReactElement {
+  const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
+  const [index, setIndex] = useState(0);
+  const [swiping, setSwiping] = useState(false);
+  const mounted = useRef(true);
+  const layout = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    const _getClassify = async (): Promise<void> => {
+      try {
+        const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
+        if (model.message?.code !== '200') return;
+        if (!mounted.current) return;
+        const list = model.data ?? [];
+        // The tab selection is made once, from the first reply that has categories.
+        if (list.length > 0) setClassifyList((old) => (old.length > 0 ? old : list));
+      } catch {
+        // Failed or undecodable: the loading indicator stays.
+      }
+    };
+    void _getClassify();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const routes = useMemo(() => routesOf(classifyList), [classifyList]);
+  const options = useMemo(() => {
+    const o: Record<string, TabDescriptor<CategoryRoute>> = {};
+    routes.forEach((r, i) => {
+      o[r.key] = {
+        testID: `home-tab-${i}`,
+        label: ({ focused }) => (
+          <Text style={[styles.label, { color: focused ? GOLD : '#000' }]} numberOfLines={1}>
+            {r.title}
+          </Text>
+        ),
+      };
+    });
+    return o;
+  }, [routes]);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: CategoryRoute }) => {
+    const at = routes.indexOf(route);
+    // Only the page in view (and its neighbours during a swipe) holds a list.
+    const near = at === index || (swiping && Math.abs(at - index) === 1);
+    return near ? <HomeListController key={route.key} classifyId={route.classifyId} /> : null;
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <Text>HomePageController</Text>
+    <View style={styles.page} testID="home-page">
+      <HomeAppBar />
+      {routes.length === 0 ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={GOLD} testID="home-loading" />
+        </View>
+      ) : (
+        <TabView<CategoryRoute>
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={setIndex}
+          onSwipeStart={() => setSwiping(true)}
+          onSwipeEnd={() => setSwiping(false)}
+          initialLayout={{ width: layout.width }}
+          options={options}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              testID="home-tabbar"
+              scrollEnabled
+              gap={32}
+              style={styles.tabBar}
+              contentContainerStyle={styles.tabContent}
+              tabStyle={styles.tab}
+              indicatorStyle={styles.indicator}
+              activeColor={GOLD}
+              inactiveColor="#000"
+              pressColor="transparent"
+            />
+          )}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { backgroundColor: '#fff', elevation: 0, shadowOpacity: 0 },
+  tabContent: { paddingHorizontal: 16 },
+  // Tabs as wide as their labels, so the indicator is label-wide too.
+  tab: { width: 'auto', paddingHorizontal: 0, minHeight: 46 },
+  indicator: { backgroundColor: GOLD, height: 2 },
+  label: { fontSize: 18 },
+});
