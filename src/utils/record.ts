@@ -11,8 +11,11 @@
  */
 import { type Int, type JsonObject, type JsonValue } from './json';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+// Literals rather than 2n ** 63n: a build step may rewrite ** into Math.pow, which refuses bigints.
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
+const SAFE_MIN = -9007199254740991n;
+const SAFE_MAX = 9007199254740991n;
 
 export class DecodeError extends Error {
   /** Path of the bad value from the top of the reply, e.g. `data.video[3].id`; '' for the top. */
@@ -26,7 +29,7 @@ export class DecodeError extends Error {
     this.path = path;
   }
 
-  /** The same failure seen one level further out (`key` is `name` or `[i]`). */
+  /** The same failure seen one level further out (`segment` is a key or `[i]`). */
   within(segment: string): DecodeError {
     const path = !this.path
       ? segment
@@ -182,7 +185,7 @@ export const integer: Kind<Int> = {
     }
     if (typeof v === 'bigint') {
       if (v < INT64_MIN || v > INT64_MAX) return fail('integer');
-      return v >= -9007199254740991n && v <= 9007199254740991n ? Number(v) : v;
+      return v >= SAFE_MIN && v <= SAFE_MAX ? Number(v) : v;
     }
     return fail('integer');
   },
