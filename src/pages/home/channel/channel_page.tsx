@@ -1,11 +1,117 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this page is built.
-export function ChannelPageController(_props: {}): React.ReactElement {
+import { Http } from '../../../api/http';
+import { ClassifyModel, type ClassifyElement } from '../../../models/classify_model';
+import { parseJson } from '../../../utils/json';
+import { h, sp, w } from '../../../utils/screen';
+
+const COLUMNS = 4;
+
+/** "我的频道": every category as a tile of a 4-column grid; tiles only show. */
+export function ChannelPageController(): React.ReactElement {
+  const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
+  const mounted = useRef(true);
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    mounted.current = true;
+    const _getClassify = async (): Promise<void> => {
+      try {
+        const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
+        if (model.message?.code !== '200') return;
+        if (!mounted.current) return;
+        setClassifyList(model.data ?? []);
+      } catch {
+        // Failed or undecodable: the loading indicator stays.
+      }
+    };
+    void _getClassify();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _classifyBuild = (): React.ReactElement => {
+    if (classifyList.length === 0) {
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color="#EFC141" testID="channel-loading" />
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="channel-grid"
+        data={classifyList}
+        numColumns={COLUMNS}
+        keyExtractor={(_c, i) => String(i)}
+        columnWrapperStyle={styles.gridRow}
+        renderItem={({ item, index }) => <ChannelTile item={item} index={index} />}
+      />
+    );
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <Text>ChannelPageController</Text>
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="channel-page"
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>我的频道</Text>
+        <Pressable
+          style={styles.close}
+          testID="channel-close"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+        >
+          <MaterialIcons name="close" size={24} color="rgba(0,0,0,0.87)" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{_classifyBuild()}</View>
     </View>
   );
 }
+
+// Each of the 4 cells takes an equal share of the row; the last row keeps the same widths.
+function ChannelTile(props: { item: ClassifyElement; index: number }): React.ReactElement {
+  return (
+    <View style={styles.cell} testID={`channel-tile-${props.index}`}>
+      <View style={styles.tile}>
+        <Text style={styles.tileText} numberOfLines={1}>
+          {props.item.name ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    marginHorizontal: w(32),
+    marginTop: h(40),
+    marginBottom: h(90),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: sp(32), color: 'rgba(0,0,0,0.87)' },
+  close: { position: 'absolute', left: 0, top: 0 },
+  body: { flex: 1, marginHorizontal: w(32), marginBottom: h(64) },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gridRow: { marginBottom: h(40), marginHorizontal: -w(6) },
+  cell: { width: `${100 / COLUMNS}%`, paddingHorizontal: w(6) },
+  tile: {
+    aspectRatio: 162 / 65,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: w(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+});
