@@ -1,11 +1,259 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Http } from '../api/http';
+import { CommentModel, type CommentElement } from '../models/comment_model';
+import { MessageModel } from '../models/message_model';
+import { VideoModel } from '../models/video_model';
 import type { Video } from '../pages/home/models/video_list_model';
-// Placeholder until this page is built.
-export function PlayWidgetController(_props: { arguments?: Video }): React.ReactElement {
+import { showToast } from '../platform/toast';
+import { CustomNavigator } from '../utils/custom_navigator';
+import { parseJson } from '../utils/json';
+import { h, sp, w } from '../utils/screen';
+import { RefreshList } from './refresh_list';
+import { PlayerView, usePauseInBackground, usePlayer } from './player';
+
+const noData = require('../../static/images/nodata.png') as number;
+
+/** The play screen: the video under a 440-unit header, its comments, and the comment bar. */
+export function PlayWidgetController(props: { arguments?: Video }): React.ReactElement {
+  const video = props.arguments;
+  const id = video?.id;
+  const navigation = useContext(NavigationContext);
+  const insets = useSafeAreaInsets();
+  const _player = usePlayer();
+  usePauseInBackground(_player);
+
+  const [_comments, setComments] = useState<CommentElement[]>([]);
+  const _page = useRef(1);
+  const [_isCollect, setIsCollect] = useState(video?.isCollect);
+  const [_collectNumStr, setCollectNumStr] = useState(video?.collectNumStr);
+  const [_commentNumStr, setCommentNumStr] = useState(video?.commentNumStr);
+  const mounted = useRef(true);
+
+  const _getCommentList = useCallback(async (): Promise<void> => {
+    if (id === undefined) return;
+    try {
+      const text = await Http.post('commentList', {
+        data: { type: 1, vid: id, page: _page.current, limit: 10 },
+      });
+      console.log(text);
+      const model = CommentModel.fromJson(parseJson(text));
+      if (!mounted.current) return;
+      if (model.message?.code === '200') {
+        const list = model.data?.list ?? [];
+        setComments((old) => [...old, ...list]);
+        _page.current += 1;
+      }
+    } catch {
+      // A failed or undecodable reply leaves the list as it was.
+    }
+  }, [id]);
+
+  const _getVideoDetails = useCallback(async (): Promise<void> => {
+    if (id === undefined) return;
+    try {
+      const text = await Http.post('videoInfo', { data: { vId: id } });
+      const model = VideoModel.fromJson(parseJson(text));
+      const first = model.data?.[0];
+      if (!mounted.current || model.message?.code !== '200' || !first) return;
+      setIsCollect(first.isCollect);
+      setCollectNumStr(first.collectNumStr);
+      setCommentNumStr(first.commentNumStr);
+    } catch {
+      // Unchanged on failure.
+    }
+  }, [id]);
+
+  const _addFavorite = async (): Promise<void> => {
+    if (id === undefined) return;
+    try {
+      const text = await Http.post('addCollect', { data: { vid: id, type: 1 } });
+      const model = MessageModel.fromJson(parseJson(text));
+      showToast(model.message?.msg);
+      if (model.message?.code === '200' && mounted.current) void _getVideoDetails();
+    } catch {
+      // Nothing shown on failure.
+    }
+  };
+
+  // Reloads from page 1 without waiting: the rows change when the reply arrives.
+  const reload = useCallback((): void => {
+    _page.current = 1;
+    setComments([]);
+    void _getCommentList();
+  }, [_getCommentList]);
+
+  const _onCommentBox = async (): Promise<void> => {
+    await CustomNavigator.pushNamed('/comment_submit', { arguments: id });
+    if (!mounted.current) return;
+    reload();
+    void _getVideoDetails();
+  };
+
+  const _onBack = (): void => {
+    if (navigation) navigation.goBack();
+    else if (CustomNavigator.key.isReady()) CustomNavigator.key.goBack();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const url = video?.videoUrl;
+    if (url) void _player.setDataSource(url, { autoPlay: true });
+    _player.setLoopCount(0);
+    void _getCommentList();
+    return () => {
+      mounted.current = false;
+    };
+    // Start-up work runs once for the record the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const heading = <Text style={styles.heading}>全部评论</Text>;
+  const empty = (
+    <View style={styles.empty} testID="play-empty">
+      {heading}
+      <View style={{ flex: 2 }} />
+      <Image source={noData} style={styles.noData} />
+      <Text style={styles.noDataText}>没有评论~</Text>
+      <View style={{ flex: 3 }} />
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <Text>PlayWidgetController</Text>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="play-page">
+      <View style={styles.header}>
+        <PlayerView
+          testID="play-player"
+          style={StyleSheet.absoluteFill}
+          player={_player}
+          fit="cover"
+          fsFit="contain"
+          backgroundColor="#000"
+          cover={video?.thumb ?? null}
+          allowFullScreen
+        />
+        <Pressable testID="play-back" onPress={_onBack} style={styles.back} hitSlop={w(20)}>
+          <MaterialIcons name="arrow-back-ios" size={w(40)} color="#fff" />
+        </Pressable>
+      </View>
+      <RefreshList<CommentElement>
+        testID="play-comments"
+        style={styles.list}
+        data={_comments}
+        keyExtractor={(_c, index) => String(index)}
+        renderItem={(comment, index) => <CommentItem comment={comment} index={index} />}
+        header={_comments.length > 0 ? heading : undefined}
+        emptyView={empty}
+        contentContainerStyle={_comments.length === 0 ? styles.grow : undefined}
+        onRefresh={async () => reload()}
+        onLoadMore={_getCommentList}
+      />
+      <View style={styles.bar}>
+        <Pressable testID="play-comment-box" style={styles.box} onPress={_onCommentBox}>
+          <Text style={styles.hint}>说点什么吧...</Text>
+        </Pressable>
+        <Pressable testID="play-collect" onPress={_addFavorite}>
+          <MaterialIcons
+            testID={_isCollect === 'true' ? 'play-star-filled' : 'play-star-outline'}
+            name={_isCollect === 'true' ? 'star' : 'star-border'}
+            size={w(44)}
+            color="#333"
+          />
+        </Pressable>
+        <Text style={styles.count} testID="play-collect-num">
+          {_collectNumStr}
+        </Text>
+        <MaterialIcons name="comment" size={w(40)} color="#333" />
+        <Text style={styles.count} testID="play-comment-num">
+          {_commentNumStr}
+        </Text>
+        <MaterialIcons name="share" size={w(40)} color="#333" />
+      </View>
     </View>
   );
 }
+
+/** One comment row (`_commentItem`); the fifteenth row has the smaller spacing below. */
+function CommentItem({ comment, index }: { comment: CommentElement; index: number }) {
+  const avatar = comment.users?.avatar;
+  const onPress = (): void => {
+    void CustomNavigator.pushNamed('/comment_reply', { arguments: comment });
+  };
+  return (
+    <Pressable
+      testID={`play-comment-${index}`}
+      onPress={onPress}
+      style={[styles.row, { paddingBottom: h(index === 14 ? 32 : 70) }]}
+    >
+      <View style={styles.line}>
+        {avatar ? (
+          <Image source={{ uri: avatar }} style={styles.avatar} />
+        ) : (
+          <View style={styles.avatar} />
+        )}
+        <Text style={styles.nickname}>{comment.users?.nickname}</Text>
+        <View style={{ flex: 1 }} />
+        <MaterialIcons name="thumb-up" size={18} color="#333" />
+        <Text style={styles.likeNum}>
+          {comment.likeNum === undefined ? '' : String(comment.likeNum)}
+        </Text>
+      </View>
+      <Text style={styles.content}>{comment.content}</Text>
+      <Text>
+        <Text style={styles.time}>{comment.time}</Text>
+        <Text style={styles.reply}> · 0 回复</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: { height: h(440), width: '100%', backgroundColor: '#000' },
+  back: { position: 'absolute', left: w(40), top: h(56) },
+  list: { flex: 1 },
+  grow: { flexGrow: 1 },
+  heading: {
+    fontSize: sp(30),
+    marginHorizontal: w(32),
+    marginTop: h(48),
+    marginBottom: h(56),
+    color: '#000',
+  },
+  empty: { flex: 1, alignItems: 'center' },
+  noData: { width: 100, height: 100 },
+  noDataText: { color: '#BDBDBD' },
+  row: { paddingHorizontal: w(32) },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: w(50), height: w(50), borderRadius: w(25), backgroundColor: '#EEEEEE' },
+  nickname: { marginLeft: w(12), fontSize: sp(24), color: '#000' },
+  likeNum: { marginLeft: w(12), fontSize: sp(24), color: '#000' },
+  content: { marginVertical: h(28), color: '#000' },
+  time: { color: 'rgba(0,0,0,0.54)' },
+  reply: { color: '#000' },
+  bar: {
+    height: h(80),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    paddingRight: w(32),
+    backgroundColor: '#fff',
+  },
+  box: {
+    flex: 1,
+    height: h(58),
+    marginLeft: w(32),
+    marginRight: w(32),
+    paddingHorizontal: w(22),
+    borderRadius: w(6),
+    backgroundColor: '#F0F0F0',
+    justifyContent: 'center',
+  },
+  hint: { color: '#9E9E9E', fontSize: sp(24) },
+  count: { fontSize: sp(24), marginLeft: w(8), marginRight: w(28), color: '#333' },
+});
