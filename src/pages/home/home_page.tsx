@@ -66,8 +66,9 @@ export function HomePageController(): React.ReactElement {
     routes.forEach((r, i) => {
       o[r.key] = {
         testID: `home-tab-${i}`,
-        label: ({ focused }) => (
-          <Text style={[styles.label, { color: focused ? GOLD : '#000' }]} numberOfLines={1}>
+        // Called for the active and the inactive layer of the cross-fade, each with its colour.
+        label: ({ color }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1}>
             {r.title}
           </Text>
         ),
