@@ -107,7 +107,6 @@ test('grid pages on scroll; the feed plays the tapped video, swipes, pauses, sha
   // "more" opens the share sheet.
   await page.getByTestId('feed-more').tap();
   await expect(page.getByTestId('share-sheet')).toBeVisible();
-  await page.screenshot({ path: '/tmp/video_e2e/share.png' });
   await page.getByTestId('share-close').tap();
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
 
