@@ -20,6 +20,7 @@ jest.mock('../platform/http_body', () => {
     web: jest.requireActual('../platform/http_body.web'),
   };
   return {
+    textBody: (text: string, type: string) => writers[mockBodyWriter.kind].textBody(text, type),
     openUploadFile: (path: string) => writers[mockBodyWriter.kind].openUploadFile(path),
     assembleBody: (segments: unknown, type: string) =>
       writers[mockBodyWriter.kind].assembleBody(segments, type),
@@ -63,6 +64,7 @@ afterAll(async () => {
 let push: jest.SpyInstance;
 beforeEach(async () => {
   received = [];
+  mockBodyWriter.kind = 'node';
   handler = (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(OK);
   Http.defaultBaseUrl = base;
   Http.timeout = 60000;
@@ -86,21 +88,25 @@ async function failure(p: Promise<unknown>): Promise<HttpError> {
 }
 
 describe('Http.post', () => {
-  it('posts the literal null without values and hands back the body text untouched', async () => {
-    // A JSON label must not make the client decode, reformat or round the body.
-    const body =
-      '{ "message": {"code":"200","msg":"好"}, "data": {"id": 12345678901234567890, "n": 1.0} }';
-    reply(200, body, { 'content-type': 'application/json; charset=utf-8' });
+  it.each(['node', 'web'] as const)(
+    'posts the literal null without values and hands back the body text untouched (%s body)',
+    async (kind) => {
+      mockBodyWriter.kind = kind;
+      // A JSON label must not make the client decode, reformat or round the body.
+      const body =
+        '{ "message": {"code":"200","msg":"好"}, "data": {"id": 12345678901234567890, "n": 1.0} }';
+      reply(200, body, { 'content-type': 'application/json; charset=utf-8' });
 
-    await expect(Http.post('category')).resolves.toBe(body);
+      await expect(Http.post('category')).resolves.toBe(body);
 
-    expect(received).toHaveLength(1);
-    const [r] = received;
-    expect(r.url).toBe('/manager/category');
-    expect(r.body.toString()).toBe('null');
-    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(push).not.toHaveBeenCalled();
-  });
+      expect(received).toHaveLength(1);
+      const [r] = received;
+      expect(r.url).toBe('/manager/category');
+      expect(r.body.toString()).toBe('null');
+      expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends the values as JSON with keys in order and integers as integers', async () => {
     await Http.post('getVideoByCid', {

@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { assembleBody, openUploadFile } from '../platform/http_body';
+import { assembleBody, openUploadFile, textBody } from '../platform/http_body';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson, stringifyJson } from '../utils/json';
 import { LocalStorage } from '../utils/local_storage';
@@ -205,7 +205,7 @@ export class Http {
   static async post<E extends PostEndpoint>(url: E, ...[args]: PostArgs<E>): Promise<string> {
     const data = args?.data;
     return Http._send(url, args ?? {}, {
-      data: data === undefined ? 'null' : stringifyJson(data),
+      data: textBody(data === undefined ? 'null' : stringifyJson(data), JSON_CONTENT_TYPE),
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
     });
   }

@@ -15,6 +15,11 @@ export interface RequestBody {
   headers: Record<string, string>;
 }
 
+/** The body of a JSON post. */
+export function textBody(text: string, _contentType: string): unknown {
+  return text;
+}
+
 /** The file at `path`, or null when there is none. */
 export async function openUploadFile(path: string): Promise<UploadFile | null> {
   try {

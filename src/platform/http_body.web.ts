@@ -7,6 +7,14 @@ export interface UploadFile {
   readonly file: Blob;
 }
 
+/**
+ * A Blob, not a string: XHR rewrites the charset of a string body's content type ("utf-8"
+ * becomes "UTF-8"), while a Blob body keeps the header exactly as set.
+ */
+export function textBody(text: string, contentType: string): unknown {
+  return new Blob([text], { type: contentType });
+}
+
 /** The picked file registered under `path`, or null when there is none. */
 export async function openUploadFile(path: string): Promise<UploadFile | null> {
   const picked = webFileAt(path);

@@ -13,6 +13,10 @@ export interface UploadFile {
   readonly size: number;
 }
 
+export function textBody(text: string, _contentType: string): unknown {
+  return text;
+}
+
 export async function openUploadFile(path: string): Promise<UploadFile | null> {
   try {
     const stat = await fs.stat(path);
