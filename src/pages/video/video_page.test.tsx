@@ -89,9 +89,10 @@ describe('VideoPageController', () => {
   });
 
   it.each([
-    ['advances while the reply page is below totalPage', 5, [1, 2, 3, 4]],
-    ['stays on the last page once it is reached', 2, [1, 2, 2, 2]],
-  ])('%s', async (_name, totalPage, expected) => {
+    ['advances while the reply page is below totalPage', 5, [1, 2, 3, 4], 3],
+    // The last page asked for again is not shown twice.
+    ['stays on the last page once it is reached', 2, [1, 2, 2, 2], 2],
+  ])('%s', async (_name, totalPage, expected, tileCount) => {
     const { replies, post } = scriptedPost();
     await show();
     for (let i = 0; i < 3; i++) {
@@ -100,7 +101,7 @@ describe('VideoPageController', () => {
       await act(async () => void list().props.onLoadMore());
     }
     expect(requestedPages(post).map((d) => (d as { page: number }).page)).toEqual(expected);
-    expect(tiles()).toHaveLength(3);
+    expect(tiles()).toHaveLength(tileCount);
   });
 
   it('reads the reply page, not the requested one: page "3" of 5 moves on by one', async () => {

@@ -18,6 +18,7 @@ export function VideoPageController(): React.ReactElement {
   const [videoList, setVideoList] = useState<Video[]>([]);
   // Number of the next page to ask for.
   const page = useRef(1);
+  const lastShownPage = useRef(NaN);
   const mounted = useRef(true);
   // A refresh starts a new generation; replies to requests of an older one are dropped, so a
   // slow load from before the refresh cannot append stale or duplicate tiles.
@@ -41,10 +42,14 @@ export function VideoPageController(): React.ReactElement {
       if (model.message?.code !== '200') return;
       if (!mounted.current || gen !== generation.current) return;
       const data = model.data;
-      const received = data?.video ?? [];
-      setVideoList((list) => [...list, ...received]);
       const replyPage =
         data?.page !== undefined && DECIMAL.test(data.page) ? Number(data.page) : NaN;
+      // Past the last page a load more asks for that page again; its tiles are shown already.
+      if (Number.isNaN(replyPage) || replyPage !== lastShownPage.current) {
+        const received = data?.video ?? [];
+        setVideoList((list) => [...list, ...received]);
+        lastShownPage.current = replyPage;
+      }
       if (data?.totalPage !== undefined && replyPage < Number(data.totalPage)) page.current += 1;
     } catch {
       // A failed request or an undecodable reply leaves the grid as it was.
@@ -66,6 +71,7 @@ export function VideoPageController(): React.ReactElement {
 
   const onRefresh = useCallback(async (): Promise<void> => {
     page.current = 1;
+    lastShownPage.current = NaN;
     generation.current += 1;
     setVideoList([]);
     void load();
