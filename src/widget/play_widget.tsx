@@ -113,9 +113,10 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
   }, []);
 
   const heading = <Text style={styles.heading}>全部评论</Text>;
+  const emptyHeading = <Text style={[styles.heading, styles.left]}>全部评论</Text>;
   const empty = (
     <View style={styles.empty} testID="play-empty">
-      {heading}
+      {emptyHeading}
       <View style={{ flex: 2 }} />
       <Image source={noData} style={styles.noData} />
       <Text style={styles.noDataText}>没有评论~</Text>
@@ -225,6 +226,7 @@ const styles = StyleSheet.create({
     color: '#000',
   },
   empty: { flex: 1, alignItems: 'center' },
+  left: { alignSelf: 'flex-start' },
   noData: { width: 100, height: 100 },
   noDataText: { color: '#BDBDBD' },
   row: { paddingHorizontal: w(32) },
