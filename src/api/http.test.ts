@@ -190,6 +190,8 @@ describe('Http.post', () => {
     reply(status, body);
     const err = await failure(Http.post('category'));
     expect(err.code).toBe(code);
+    expect(err.status).toBe(status);
+    expect(err.message).toMatch(/^category: /);
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -28,7 +28,7 @@ export async function pickFile(extensions: string[]): Promise<PickedFile | null>
   const name = asset.name.replace(/[/\\]/g, '_') || 'file';
   let path = asset.uri;
   try {
-    const dir = new Directory(Paths.cache, 'picked', String(nextPick++));
+    const dir = new Directory(Paths.cache, 'picked', `${Date.now()}-${nextPick++}`);
     dir.create({ intermediates: true, idempotent: true });
     const target = new File(dir, name);
     new File(asset.uri).moveSync(target);
