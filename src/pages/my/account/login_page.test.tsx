@@ -83,7 +83,7 @@ describe('sign-in page: asking for a code', () => {
     expect(label()).toBe('获取验证码');
     expect(screen.getByTestId('login-phone').props.autoFocus).toBe(true);
     expect(screen.getByTestId('login-phone').props.keyboardType).toBe('numeric');
-    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('login-agree')).toBeChecked();
   });
 
   it('with an empty phone field toasts "请输入手机号码" and sends nothing', async () => {
@@ -230,7 +230,7 @@ describe('sign-in page: signing in', () => {
     const { spy, answer } = scriptedPost();
     const { token } = await open();
     fireEvent.press(screen.getByTestId('login-agree'));
-    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('login-agree')).not.toBeChecked();
     fireEvent.changeText(screen.getByTestId('login-phone'), '123');
     fireEvent.changeText(screen.getByTestId('login-code'), '0042');
     fireEvent.press(screen.getByTestId('login-submit'));

@@ -168,8 +168,8 @@ export function LoginPageController(): React.ReactElement {
       <View style={styles.agreement}>
         <Pressable
           testID="login-agree"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: _agree }}
+          role="checkbox"
+          aria-checked={_agree}
           onPress={() => setAgree(!_agree)}
           style={styles.checkbox}
         >

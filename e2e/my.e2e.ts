@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { test, expect } from './fixtures';
+import type { DemoServer, RecordedRequest } from '../demo-server/server';
+
+/** The form's parts by name: a file part by its file name, a text part by its value. */
+const fields = (r: RecordedRequest): Record<string, string | undefined> =>
+  Object.fromEntries((r.form ?? []).map((p) => [p.name, p.filename ?? p.value]));
+
+// Pages below the top one stay painted, so the one a user sees is the last match.
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+const PHONE = '13800000001'; // 小明同学
+
+/** Signed out, "userInfo" is answered "100", which opens the sign-in page over the my tab. */
+async function openMyTabSignedOut(page: Page): Promise<void> {
+  await page.getByTestId('tab-my').tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await expect(page.getByTestId('my-name')).toHaveText('登录/注册');
+}
+
+async function signIn(page: Page, server: DemoServer): Promise<void> {
+  await openMyTabSignedOut(page);
+  await expect(top(page, 'login-send-code-label')).toHaveText('获取验证码');
+  await top(page, 'login-phone').fill(PHONE);
+  await top(page, 'login-send-code').tap();
+  await expect(page.getByTestId('toast')).toContainText('验证码已发送');
+  await expect(top(page, 'login-send-code-label')).toHaveText(/^(60|59)S后重新获取$/);
+  const code = server.lastCode(PHONE);
+  expect(code).toMatch(/^\d{6}$/);
+  await top(page, 'login-code').fill(code ?? '');
+  await top(page, 'login-submit').tap();
+  await expect(page.getByTestId('toast')).toContainText('登录成功');
+  // A new main page opens on top, on its first tab.
+  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
+}
+
+const avatarSrc = (page: Page, id: string) =>
+  top(page, id).evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? '');
+
+test('signing in, changing avatar and name, reading the notice and signing out', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  const login = server.requestsTo('LRUsers')[0];
+  expect(login.rawBody.toString('utf8')).toBe(
+    JSON.stringify({ account: PHONE, code: (login.json as { code: string }).code }),
+  );
+
+  // Signed in: the name and the network avatar.
+  await top(page, 'tab-my').tap();
+  await expect(top(page, 'my-name')).toHaveText('小明同学');
+  expect(await avatarSrc(page, 'my-avatar')).toMatch(/^http:\/\/.+\/media\/avatar_1\.png$/);
+
+  // Account management.
+  await top(page, 'my-header').tap();
+  await expect(top(page, 'account-page')).toBeVisible();
+  await expect(top(page, 'account-username')).toHaveText('小明同学');
+  await expect(top(page, 'account-phone')).toHaveText(PHONE);
+
+  // A new avatar from the file picker.
+  const chooser = page.waitForEvent('filechooser');
+  await top(page, 'account-avatar-row').tap();
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(false);
+  const png = fs.readFileSync(path.join(__dirname, '..', 'static', 'images', 'avatar_default.png'));
+  await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByTestId('toast')).toContainText('修改成功');
+  await expect.poll(() => avatarSrc(page, 'account-avatar')).toMatch(/\/uploads\/.+\.png$/);
+  expect(fields(server.requestsTo('updateInfo')[0])).toEqual({ file: 'me.png', data: '{}' });
+
+  // A new user name, shown after going back.
+  await top(page, 'account-username-row').tap();
+  await expect(top(page, 'change-username-page')).toBeVisible();
+  await expect(top(page, 'change-username-field')).toHaveAttribute('placeholder', '小明同学');
+  await expect(top(page, 'change-username-field')).toHaveValue('');
+  await top(page, 'change-username-field').fill('新名字');
+  await top(page, 'change-username-submit').tap();
+  await expect.poll(() => server.requestsTo('updateInfo').length).toBe(2);
+  expect(fields(server.requestsTo('updateInfo')[1])).toEqual({
+    file: '',
+    data: '{"username":"新名字"}',
+  });
+  await expect(top(page, 'change-username-page')).toBeVisible();
+  await top(page, 'appbar-back').tap();
+  await expect(top(page, 'account-username')).toHaveText('新名字');
+  await top(page, 'appbar-back').tap();
+  await expect(top(page, 'my-name')).toHaveText('新名字');
+  expect(await avatarSrc(page, 'my-avatar')).toMatch(/\/uploads\/.+\.png$/);
+
+  // The infringement notice.
+  await top(page, 'my-menu-declare').tap();
+  await expect(top(page, 'appbar-title')).toHaveText('侵权申述');
+  await expect(top(page, 'article-content')).toContainText('侵权投诉指引');
+  await expect(top(page, 'article-content')).toContainText('构成侵权的初步证明材料');
+  expect(server.requestsTo('getTort')[0].rawBody.toString('utf8')).toBe('null');
+  // Its link opens nothing.
+  await top(page, 'article-content').getByText('版权保护').tap();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(`${server.url}/`);
+  await expect(top(page, 'article-page')).toBeVisible();
+  await top(page, 'appbar-back').tap();
+
+  // Signing out puts the sign-in page in place of account management.
+  await top(page, 'my-header').tap();
+  await expect(top(page, 'account-page')).toBeVisible();
+  const before = server.requests.length;
+  await top(page, 'account-logout').tap();
+  await expect(page.getByTestId('account-page')).toHaveCount(0);
+  // Nothing is sent for the sign-out itself; the my tab reloads as the account page closes, and
+  // its "100" reply opens one more sign-in page.
+  await expect
+    .poll(() => server.requests.slice(before).map((r) => r.endpoint))
+    .toEqual(['userInfo']);
+  expect(server.requests[before].headers.token).toBe('null');
+  await expect(page.getByTestId('login-page')).toHaveCount(3);
+  await top(page, 'login-close').tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(2);
+  await top(page, 'login-close').tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await expect(top(page, 'my-name')).toHaveText('登录/注册');
+  await expect(top(page, 'tab-my')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('sign-in refusals: empty fields, a wrong code', async ({ page, server }) => {
+  await openMyTabSignedOut(page);
+  await top(page, 'login-submit').tap();
+  await expect(page.getByTestId('toast')).toContainText('请输入手机号码');
+  await top(page, 'login-phone').fill(PHONE);
+  await top(page, 'login-submit').tap();
+  await expect(page.getByTestId('toast')).toContainText('请输入短信验证码');
+  expect(server.requestsTo('LRUsers')).toHaveLength(0);
+  await top(page, 'login-code').fill('000000');
+  await top(page, 'login-agree').tap();
+  await expect(top(page, 'login-agree')).toHaveAttribute('aria-checked', 'false');
+  await top(page, 'login-submit').tap();
+  await expect(page.getByTestId('toast')).toContainText('验证码错误');
+  await expect(top(page, 'login-page')).toBeVisible();
+  expect(server.requestsTo('LRUsers')).toHaveLength(1);
+});
+
+test('the agreement link of the sign-in page opens "用户协议"', async ({ page, server }) => {
+  await openMyTabSignedOut(page);
+  await top(page, 'login-agreement-link').tap();
+  await expect(top(page, 'appbar-title')).toHaveText('用户协议');
+  await expect(top(page, 'article-content')).toContainText('zamble视频用户服务协议');
+  expect(server.requestsTo('getUse')).toHaveLength(1);
+});
