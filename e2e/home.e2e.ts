@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+
+type Values = { page?: number; limit?: number; categoryId?: number };
+const valuesOf = (r: { json?: unknown }) => r.json as Values;
+
+/** A finger drag by the Chrome DevTools protocol (Playwright only taps). */
+async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x0, y: y0 }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y: y0 + ((y1 - y0) * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  await page.mouse.move(x, y1, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Scrolls the category list to its end with the mouse wheel, as far as it goes. */
+async function scrollListToEnd(page: Page, categoryId: number) {
+  const box = page.getByTestId(`home-list-${categoryId}-scroll`);
+  const { x, y, width, height } = (await box.boundingBox())!;
+  await page.mouse.move(x + width / 2, y + height / 2);
+  let stable = 0;
+  for (let i = 0; i < 60 && stable < 3; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(80);
+    const atEnd = await box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    stable = atEnd ? stable + 1 : 0;
+  }
+}
+
+const cardTitles = (page: Page) =>
+  page.locator('[data-testid^="home-card-cover-"]').allInnerTexts();
+
+test('the home tab shows the first category’s first page from the server', async ({
+  page,
+  server,
+}) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
+  const asked = server.requestsTo('getVideoByCid').map(valuesOf);
+  expect(asked).toEqual([{ page: 1, limit: 10, categoryId: 1 }]);
+  expect(server.requestsTo('category')).toHaveLength(1);
+  expect(server.requestsTo('category')[0].rawBody.toString()).toBe('null');
+  // The card shows the server's own record.
+  const first = (
+    (await await fetch(`${server.apiBase}getVideoByCid`, {
+      method: 'POST',
+      body: JSON.stringify({ page: 1, limit: 10, categoryId: 1 }),
+    }).then((r) => r.json())) as { data: { video: { title: string; viewNumStr: string }[] } }
+  ).data.video[0];
+  await expect(page.getByTestId('home-card-0')).toContainText(first.title);
+  await expect(page.getByTestId('home-card-0')).toContainText(first.viewNumStr);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/home_e2e/home.png' });
+});
+
+test('swiping the list area moves to the next category and loads it', async ({ page, server }) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  await touchDrag(page, 330, 400, 30, 405);
+  await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-list-2').getByTestId('home-card-0')).toBeVisible();
+  expect(server.requestsTo('getVideoByCid').map(valuesOf).at(-1)).toEqual({
+    page: 1,
+    limit: 10,
+    categoryId: 2,
+  });
+  // A tap on a tab moves too; the earlier category comes back with a fresh first page.
+  await page.getByTestId('home-tab-0').click();
+  await expect(page.getByTestId('home-list-1').getByTestId('home-card-0')).toBeVisible();
+  expect(server.requestsTo('getVideoByCid').map(valuesOf).at(-1)?.categoryId).toBe(1);
+});
+
+test('pulling down refreshes, pulling up past the end loads page 2', async ({ page, server }) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  const box = (await page.getByTestId('home-list-1').boundingBox())!;
+
+  // Pull down at the top, by finger.
+  await touchDrag(page, 180, box.y + 20, 180, box.y + 260);
+  await expect.poll(() => server.requestsTo('getVideoByCid').length).toBe(2);
+  expect(valuesOf(server.requestsTo('getVideoByCid')[1])).toEqual({
+    page: 1,
+    limit: 10,
+    categoryId: 1,
+  });
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+
+  // Pull up past the end, by mouse; the footer stays while the reply is delayed.
+  server.script('getVideoByCid', { delayMs: 800 });
+  await scrollListToEnd(page, 1);
+  const y = box.y + box.height - 20;
+  await mouseDrag(page, 180, y, y - 250);
+  await expect(page.getByTestId('home-list-1-load-more-footer')).toBeVisible();
+  await expect(page.getByTestId('home-list-1-load-more-footer')).toHaveCount(0, { timeout: 5000 });
+  const asked = server.requestsTo('getVideoByCid').map(valuesOf);
+  expect(asked.at(-1)).toEqual({ page: 2, limit: 10, categoryId: 1 });
+  await scrollListToEnd(page, 1);
+  await expect(page.getByTestId('home-card-19')).toBeAttached();
+  // The drag ended over a card: it must not have opened the play screen.
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('a pull in the middle of the list does nothing', async ({ page, server }) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  await page.getByTestId('home-list-1-scroll').evaluate((el) => (el.scrollTop = 300));
+  await page.waitForTimeout(100);
+  await mouseDrag(page, 180, 300, 550);
+  await mouseDrag(page, 180, 550, 300);
+  await page.waitForTimeout(300);
+  expect(server.requestsTo('getVideoByCid')).toHaveLength(1);
+});
+
+test('the share sheet opens from a card and closes by icon, tap above and back key', async ({
+  page,
+}) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  const sheet = page.getByTestId('share-sheet');
+  for (const close of [
+    () => page.getByTestId('share-close').click(),
+    () => page.mouse.click(180, 60),
+    () => page.keyboard.press('Escape'),
+  ]) {
+    await page.getByTestId('home-card-more-0').click();
+    await expect(sheet).toBeVisible();
+    for (const label of ['分享到', '微信好友', '朋友圈', 'QQ空间', '复制链接', '点赞', '举报']) {
+      await expect(sheet).toContainText(label);
+    }
+    await page.getByTestId('share-item-1').click();
+    await expect(sheet).toBeVisible();
+    await close();
+    await expect(sheet).toHaveCount(0);
+  }
+  await page.getByTestId('home-card-more-0').click();
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/home_e2e/share.png' });
+});
+
+test('the channel and search pages open from the title bar', async ({ page, server }) => {
+  await page.getByTestId('home-channel').click();
+  await expect(page.getByTestId('channel-page')).toBeVisible();
+  await expect(page.getByTestId('channel-tile-7')).toContainText('纪录片');
+  await page.screenshot({ path: '/tmp/home_e2e/channel.png' });
+  await page.getByTestId('channel-close').click();
+  await expect(page.getByTestId('channel-page')).toHaveCount(0);
+
+  const before = server.requests.length;
+  await page.getByTestId('home-search').click();
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  await input.fill('猫咪');
+  await input.press('Enter');
+  await page.getByTestId('search-cancel').click();
+  await expect(input).toHaveValue('');
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await page.getByTestId('search-cancel').click();
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+  expect(server.requests.slice(before).map((r) => r.endpoint)).toEqual([]);
+});
+
+test('a list of 100 cards keeps a bounded number mounted while scrolling', async ({
+  page,
+  server,
+}) => {
+  const video = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, title: `卡片${i + 1}` }));
+  server.script('getVideoByCid', {
+    code: '200',
+    msg: '',
+    data: { total: 100, totalPage: 1, limit: '10', video, page: '1' },
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  let most = 0;
+  for (let step = 0; step < 80; step++) {
+    const done = await page.getByTestId('home-list-1-scroll').evaluate((el) => {
+      el.scrollTop += 400;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(60);
+    most = Math.max(most, await page.locator('[data-testid^="home-card-cover-"]').count());
+    if (done) break;
+  }
+  await expect(page.getByTestId('home-card-99')).toBeAttached();
+  console.log(`most cards mounted at once while scrolling 100: ${most}`);
+  expect(most).toBeLessThan(40);
+  // The cards scrolled past are gone again (the first few stay, for a quick return to the top).
+  expect(await cardTitles(page)).not.toContain('卡片50');
+});
