@@ -1,11 +1,13 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this page is built.
+import { CustomAppBar } from '../../../widget/custom_appbar';
+
+/** The statement page: its title bar and an empty body. */
 export function DeclarePageController(_props: {}): React.ReactElement {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <Text>DeclarePageController</Text>
-    </View>
-  );
+  return <View style={styles.page}>{CustomAppBar.init('侵权声明')}</View>;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});
