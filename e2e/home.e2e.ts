@@ -44,6 +44,17 @@ async function scrollListToEnd(page: Page, categoryId: number) {
   }
 }
 
+type Listed = { id: number; title: string; viewNumStr: string };
+
+/** The server's own first page of category 1, asked for outside the app. */
+async function firstPage(apiBase: string): Promise<Listed[]> {
+  const reply = await fetch(`${apiBase}getVideoByCid`, {
+    method: 'POST',
+    body: JSON.stringify({ page: 1, limit: 10, categoryId: 1 }),
+  });
+  return ((await reply.json()) as { data: { video: Listed[] } }).data.video;
+}
+
 const cardTitles = (page: Page) =>
   page.locator('[data-testid^="home-card-cover-"]').allInnerTexts();
 
@@ -58,12 +69,7 @@ test('the home tab shows the first category’s first page from the server', asy
   expect(server.requestsTo('category')).toHaveLength(1);
   expect(server.requestsTo('category')[0].rawBody.toString()).toBe('null');
   // The card shows the server's own record.
-  const first = (
-    (await await fetch(`${server.apiBase}getVideoByCid`, {
-      method: 'POST',
-      body: JSON.stringify({ page: 1, limit: 10, categoryId: 1 }),
-    }).then((r) => r.json())) as { data: { video: { title: string; viewNumStr: string }[] } }
-  ).data.video[0];
+  const [first] = await firstPage(server.apiBase);
   await expect(page.getByTestId('home-card-0')).toContainText(first.title);
   await expect(page.getByTestId('home-card-0')).toContainText(first.viewNumStr);
   await page.waitForTimeout(500);
@@ -112,7 +118,7 @@ test('pulling down refreshes, pulling up past the end loads page 2', async ({ pa
   await scrollListToEnd(page, 1);
   await expect(page.getByTestId('home-card-19')).toBeAttached();
   // The drag ended over a card: it must not have opened the play screen.
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('play-page')).toHaveCount(0);
 });
 
 test('a pull in the middle of the list does nothing', async ({ page, server }) => {
@@ -200,4 +206,13 @@ test('a list of 100 cards keeps a bounded number mounted while scrolling', async
   expect(most).toBeLessThan(40);
   // The cards scrolled past are gone again (the first few stay, for a quick return to the top).
   expect(await cardTitles(page)).not.toContain('卡片50');
+});
+
+test('tapping a cover opens the play screen on that video', async ({ page, server }) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  await page.getByTestId('home-card-cover-1').click();
+  await expect(page.getByTestId('play-page')).toBeVisible();
+  const videos = await firstPage(server.apiBase);
+  await expect.poll(() => server.requestsTo('commentList').length).toBeGreaterThan(0);
+  expect((server.requestsTo('commentList')[0].json as { vid: number }).vid).toBe(videos[1].id);
 });
