@@ -61,7 +61,7 @@ export function CollectPageController(_props: {}): React.ReactElement {
     // of asking for the same page number again.
     if (pending.current) return pending.current;
     const gen = generation.current;
-    const load = (async () => {
+    const run = async (): Promise<void> => {
       try {
         const reply = await Http.post('myCollect', { data: { page: _page.current, limit: 10 } });
         const model = FavoriteModel.fromJson(parseJson(reply));
@@ -73,10 +73,11 @@ export function CollectPageController(_props: {}): React.ReactElement {
         _page.current += 1;
       } catch {
         // A failed or undecodable reply leaves the list as it is.
-      } finally {
-        if (pending.current === load) pending.current = null;
       }
-    })();
+    };
+    const load: Promise<void> = run().finally(() => {
+      if (pending.current === load) pending.current = null;
+    });
     pending.current = load;
     return load;
   }, []);
