@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global __dirname, Buffer */
+/* global Buffer */
 // Draws the home tab's and the share sheet's image assets into static/images/: the channel menu
 // icon, the play badge and the five share-target pictures. Shapes are tested per sample (4×4 a
 // pixel) and written as RGBA PNG with zlib. The outputs are committed; re-run only to redraw.
@@ -51,12 +51,14 @@ const ring = (cx, cy, r0, r1) => (x, y) => {
   return d >= r0 * r0 && d <= r1 * r1;
 };
 const oval = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const box = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return dx * dx + dy * dy <= r * r;
-};
+const box =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return dx * dx + dy * dy <= r * r;
+  };
 const poly = (pts) => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
@@ -206,14 +208,8 @@ const images = {
     96,
     [
       [disc(0.5, 0.5, 0.5), 0x9e9e9e],
-      [
-        not(box(0.22, 0.38, 0.58, 0.62, 0.12), box(0.28, 0.44, 0.52, 0.56, 0.06)),
-        0xffffff,
-      ],
-      [
-        not(box(0.42, 0.38, 0.78, 0.62, 0.12), box(0.48, 0.44, 0.72, 0.56, 0.06)),
-        0xffffff,
-      ],
+      [not(box(0.22, 0.38, 0.58, 0.62, 0.12), box(0.28, 0.44, 0.52, 0.56, 0.06)), 0xffffff],
+      [not(box(0.42, 0.38, 0.78, 0.62, 0.12), box(0.48, 0.44, 0.72, 0.56, 0.06)), 0xffffff],
     ],
   ],
 };

@@ -114,7 +114,7 @@ describe('RefreshList', () => {
     ['a pull-up away from the end', 800, -150],
     ['a short pull-up at the end', 1400, -20],
     ['a drag down at the end', 1400, 150],
-  ])('does not load more on %s', (_name, offset, dy) => {
+  ])('does not load more on %s', async (_name, offset, dy) => {
     const onLoadMore = jest.fn(() => Promise.resolve());
     renderList({ onLoadMore });
     scrollTo(offset);
@@ -132,17 +132,22 @@ describe('RefreshList', () => {
     await act(async () => d.resolve());
     dragBy(-150);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => {});
   });
 
   it.each([
     [false, 0],
     [true, 1],
-  ])('with loadMoreOnEndReached %s, reaching the end loads more %d times', (option, calls) => {
-    const onLoadMore = jest.fn(() => Promise.resolve());
-    renderList({ onLoadMore, loadMoreOnEndReached: option });
-    scrollTo(1400);
-    expect(onLoadMore).toHaveBeenCalledTimes(calls);
-  });
+  ])(
+    'with loadMoreOnEndReached %s, reaching the end loads more %d times',
+    async (option, calls) => {
+      const onLoadMore = jest.fn(() => Promise.resolve());
+      renderList({ onLoadMore, loadMoreOnEndReached: option });
+      scrollTo(1400);
+      expect(onLoadMore).toHaveBeenCalledTimes(calls);
+      await act(async () => {});
+    },
+  );
 
   it('shows the empty view for an empty list, but not while refreshing', async () => {
     const d = deferred();
