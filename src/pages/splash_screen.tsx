@@ -129,7 +129,7 @@ export function SplashScreenController(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="splash-page">
-      <Image source={startImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={startImage} style={styles.image} resizeMode="cover" />
       {_showAgreement ? (
         <AgreementDialog
           onAgree={() => void _setIsAgree()}
@@ -144,6 +144,8 @@ export function SplashScreenController(): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  // Sized to the screen explicitly: in the browser an asset otherwise keeps its own size.
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   scrim: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',

@@ -53,6 +53,8 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 16,
     color: '#000',
+    // The underline marks the field; no focus box in the browser.
+    outlineStyle: 'none' as 'solid',
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
   },

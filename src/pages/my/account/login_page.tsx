@@ -207,6 +207,8 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 16,
     color: '#000',
+    // The underline marks the field; no focus box in the browser.
+    outlineStyle: 'none' as 'solid',
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
   },
@@ -217,7 +219,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
   },
-  codeField: { flex: 1, height: 48, fontSize: 16, color: '#000' },
+  codeField: { flex: 1, height: 48, fontSize: 16, color: '#000', outlineStyle: 'none' as 'solid' },
   sendCode: { paddingHorizontal: w(32), height: 48, justifyContent: 'center' },
   submit: {
     height: h(100),
