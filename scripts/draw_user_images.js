@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global __dirname, Buffer */
+/* global Buffer */
 // Draws the user area's image assets (start image, default avatar, menu icons) into static/images/.
 // Shapes are filled by a tiny supersampling rasteriser and written as PNG with zlib; the outputs
 // are committed, so this only runs when an image is redrawn.
