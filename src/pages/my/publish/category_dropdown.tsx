@@ -1,0 +1,162 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { ClassifyElement } from '../../../models/classify_model';
+import { showOverlay } from '../../../platform/overlay_host';
+import type { Int } from '../../../utils/json';
+import { sp, w } from '../../../utils/screen';
+
+type Anchor = { x: number; y: number; width: number; height: number };
+
+const ITEM_HEIGHT = 48;
+
+function CategoryMenu(props: {
+  items: ClassifyElement[];
+  selectedId: Int | null;
+  anchor: Anchor;
+  onPick: (id: Int | null) => void;
+  onClose: () => void;
+  testID: string;
+}): React.ReactElement {
+  const { anchor, items } = props;
+  const selected = Math.max(
+    0,
+    items.findIndex((c) => c.id === props.selectedId),
+  );
+  // The menu opens over the button with the chosen item in its place, as far as the screen allows.
+  const top = Math.max(8, anchor.y - selected * ITEM_HEIGHT);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID={`${props.testID}-backdrop`}
+        style={StyleSheet.absoluteFill}
+        onPress={props.onClose}
+      />
+      <View
+        style={[styles.menu, { top, left: anchor.x, width: Math.max(anchor.width, 120) }]}
+        testID={`${props.testID}-menu`}
+      >
+        <ScrollView style={{ maxHeight: ITEM_HEIGHT * 8 }}>
+          {items.map((c, i) => (
+            <Pressable
+              key={`${String(c.id)}-${i}`}
+              testID={`${props.testID}-item-${String(c.id)}`}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              onPress={() => props.onPick(c.id ?? null)}
+            >
+              <Text style={styles.itemText}>{c.name ?? ''}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** A drop-down of categories by name, standing for their ids; empty and closed until they come. */
+export function CategoryDropdown(props: {
+  items: ClassifyElement[];
+  selectedId: Int | null;
+  onChanged: (id: Int | null) => void;
+  testID: string;
+}): React.ReactElement {
+  const size = useRef({ width: 0, height: 0 });
+  const closeMenu = useRef<(() => void) | null>(null);
+  const { items, selectedId, onChanged, testID } = props;
+  const shown = items.find((c) => c.id === selectedId);
+
+  // A menu still open when the page goes is closed with it.
+  useEffect(
+    () => () => {
+      closeMenu.current?.();
+      closeMenu.current = null;
+    },
+    [],
+  );
+
+  const open = (e?: GestureResponderEvent): void => {
+    if (items.length === 0 || closeMenu.current) return;
+    // Where the button lies on the screen, from the tap on it.
+    const { pageX, pageY, locationX, locationY } = e?.nativeEvent ?? {};
+    const anchor = {
+      x: (pageX ?? 0) - (locationX ?? 0),
+      y: (pageY ?? 0) - (locationY ?? 0),
+      ...size.current,
+    };
+    const close = (): void => {
+      closeMenu.current = null;
+      dismiss();
+    };
+    const dismiss = showOverlay(() => (
+      <CategoryMenu
+        items={items}
+        selectedId={selectedId}
+        anchor={anchor}
+        testID={testID}
+        onClose={close}
+        onPick={(id) => {
+          close();
+          onChanged(id);
+        }}
+      />
+    ));
+    closeMenu.current = close;
+  };
+
+  return (
+    <Pressable
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        size.current = { width, height };
+      }}
+      testID={testID}
+      accessibilityRole="combobox"
+      accessibilityState={{ disabled: items.length === 0 }}
+      disabled={items.length === 0}
+      onPress={open}
+      style={styles.button}
+    >
+      <Text style={styles.shown} numberOfLines={1}>
+        {shown?.name ?? ''}
+      </Text>
+      <MaterialIcons
+        name="arrow-drop-down"
+        size={24}
+        color={items.length ? '#616161' : '#BDBDBD'}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    height: 48,
+    marginRight: w(32),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  shown: { flex: 1, fontSize: sp(32), color: '#000' },
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  itemText: { fontSize: 16, color: '#000' },
+});
