@@ -1,5 +1,10 @@
 import type { Int } from '../utils/json';
 
+/** Every paged request asks for ten records. */
+export type PageSize = 10;
+/** The "type" of comment and favourite requests. */
+export type VideoKind = 1;
+
 /**
  * Every JSON-post endpoint with the values it sends. Keys are listed in the order in which they go
  * on the wire (callers build their objects in this order); `undefined` marks an endpoint that
@@ -7,16 +12,16 @@ import type { Int } from '../utils/json';
  */
 export interface PostEndpoints {
   category: undefined;
-  getVideoByCid: { page: Int; limit: Int; categoryId: Int };
-  newestVideo: { page: Int; limit: Int };
+  getVideoByCid: { page: Int; limit: PageSize; categoryId: Int };
+  newestVideo: { page: Int; limit: PageSize };
   videoInfoRandom: undefined;
   /** Capital I: this endpoint alone spells it "vId". */
   videoInfo: { vId: Int };
-  commentList: { type: Int; vid: Int; page: Int; limit: Int };
-  childComment: { pid: Int; page: Int; limit: Int };
+  commentList: { type: VideoKind; vid: Int; page: Int; limit: PageSize };
+  childComment: { pid: Int; page: Int; limit: PageSize };
   addComment: CommentOnVideo | ReplyToComment;
-  addCollect: { vid: Int; type: Int };
-  myCollect: { page: Int; limit: Int };
+  addCollect: { vid: Int; type: VideoKind };
+  myCollect: { page: Int; limit: PageSize };
   userInfo: undefined;
   getCode: { phone: string };
   LRUsers: { account: string; code: string };
@@ -27,7 +32,7 @@ export interface PostEndpoints {
 
 /** A comment on the video itself. The reply keys are excluded so a half-built reply fails. */
 export interface CommentOnVideo {
-  type: Int;
+  type: VideoKind;
   vid: Int;
   content: string;
   pid?: never;
@@ -36,7 +41,7 @@ export interface CommentOnVideo {
 
 /** A reply under a comment; `comment_id` is null while no reply row was chosen. */
 export interface ReplyToComment {
-  type: Int;
+  type: VideoKind;
   vid: Int;
   content: string;
   pid: Int;

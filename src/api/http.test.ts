@@ -418,6 +418,10 @@ export function catalogueTypeChecks(): void {
   void Http.post('getVideoByCid', { data: { page: '1', limit: 10, categoryId: 1 } });
   // @ts-expect-error "vid" where "videoInfo" wants "vId"
   void Http.post('videoInfo', { data: { vid: 1 } });
+  // @ts-expect-error paged requests always ask for ten records
+  void Http.post('newestVideo', { data: { page: 1, limit: 20 } });
+  // @ts-expect-error the comment list is asked for with "type": 1
+  void Http.post('commentList', { data: { type: 2, vid: 1, page: 1, limit: 10 } });
   // @ts-expect-error values are required where the endpoint takes some
   void Http.post('newestVideo');
   // @ts-expect-error no values for an endpoint that sends none
