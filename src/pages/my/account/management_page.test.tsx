@@ -142,6 +142,9 @@ describe('account management', () => {
   });
 });
 
+/** Lets the stack's animation frames (time-outs under Jest) run inside act. */
+const frames = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+
 describe('signing out', () => {
   it('drops the token, sends nothing and puts the sign-in page in place of this one', async () => {
     const { token } = renderInStack('/index', { '/account_management': AccountManagement });
@@ -152,10 +155,11 @@ describe('signing out', () => {
     await act(async () => {
       void CustomNavigator.pushNamed('/account_management').then(() => (closed = true));
     });
+    await frames();
     expect(stackNames()).toEqual(['/index', '/account_management']);
     post.mockClear();
     fireEvent.press(screen.getByTestId('account-logout'));
-    await act(async () => undefined);
+    await frames();
     expect(token.token).toBeNull();
     expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect(stackNames()).toEqual(['/index', '/login']);
