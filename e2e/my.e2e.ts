@@ -150,3 +150,31 @@ test('the agreement link of the sign-in page opens "用户协议"', async ({ pag
   await expect(top(page, 'article-content')).toContainText('zamble视频用户服务协议');
   expect(server.requestsTo('getUse')).toHaveLength(1);
 });
+
+test('an article runs none of the script or handlers in its HTML', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  // The browser itself reports the broken picture; that is the server's content, not ours.
+  consoleErrors.allow(/Failed to load resource/);
+  const html =
+    '<p>正文</p><script>window.__ran = 1</script>' +
+    '<img src="x" onerror="window.__ran = 2">' +
+    '<iframe src="javascript:parent.__ran = 3"></iframe>' +
+    '<p><a href="javascript:window.__ran = 4">坏链接</a></p>' +
+    '<p onclick="window.__ran = 5">点我</p>';
+  server.script('getTort', { code: '200', msg: 'ok', data: { content: html, id: 1, type: 't' } });
+  await openMyTabSignedOut(page);
+  await top(page, 'login-close').tap();
+  await top(page, 'my-menu-declare').tap();
+  await expect(top(page, 'article-content')).toContainText('正文');
+  await top(page, 'article-content').getByText('坏链接').tap();
+  await top(page, 'article-content').getByText('点我').tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  await expect(
+    top(page, 'article-content').locator('script, iframe, [onclick], [onerror]'),
+  ).toHaveCount(0);
+  expect(page.url()).toBe(`${server.url}/`);
+});
