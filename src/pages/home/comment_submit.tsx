@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#F0F0F0',
     justifyContent: 'center',
   },
-  input: { padding: 0, borderWidth: 0, outlineWidth: 0, color: '#000' },
+  // The browser draws its focus ring unless the outline style itself is none.
+  input: { padding: 0, borderWidth: 0, outlineStyle: 'none' as 'solid', color: '#000' },
   hint: { fontSize: sp(24) },
   send: { height: '100%', paddingLeft: w(22), justifyContent: 'center' },
   sendText: { fontSize: sp(24), color: '#000' },
