@@ -17,6 +17,8 @@ import { RefreshList } from './refresh_list';
 import { PlayerView, usePauseInBackground, usePlayer } from './player';
 
 const noData = require('../../static/images/nodata.png') as number;
+// Icons without a size of their own take the toolkit's default, in logical pixels.
+const ICON = 24;
 
 /** The play screen: the video under a 440-unit header, its comments, and the comment bar. */
 export function PlayWidgetController(props: { arguments?: Video }): React.ReactElement {
@@ -138,7 +140,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
           allowFullScreen
         />
         <Pressable testID="play-back" onPress={_onBack} style={styles.back} hitSlop={w(20)}>
-          <MaterialIcons name="arrow-back-ios" size={w(40)} color="#fff" />
+          <MaterialIcons name="arrow-back-ios" size={ICON} color="#fff" />
         </Pressable>
       </View>
       <RefreshList<CommentElement>
@@ -161,18 +163,18 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
           <MaterialIcons
             testID={_isCollect === 'true' ? 'play-star-filled' : 'play-star-outline'}
             name={_isCollect === 'true' ? 'star' : 'star-border'}
-            size={w(44)}
+            size={ICON}
             color="#333"
           />
         </Pressable>
         <Text style={styles.count} testID="play-collect-num">
           {_collectNumStr}
         </Text>
-        <MaterialIcons name="comment" size={w(40)} color="#333" />
+        <MaterialIcons name="comment" size={ICON} color="#333" />
         <Text style={styles.count} testID="play-comment-num">
           {_commentNumStr}
         </Text>
-        <MaterialIcons name="share" size={w(40)} color="#333" />
+        <MaterialIcons name="share" size={ICON} color="#333" />
       </View>
     </View>
   );
