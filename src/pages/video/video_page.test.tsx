@@ -104,6 +104,23 @@ describe('VideoPageController', () => {
     expect(tiles()).toHaveLength(tileCount);
   });
 
+  it('load-mores while a page is on its way ask for it once and show its tiles once', async () => {
+    const { replies, post } = scriptedPost();
+    await show();
+    await act(async () => {
+      void list().props.onLoadMore();
+      void list().props.onLoadMore();
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    await answer(replies[0], pageReply('1', 5, [1, 2]));
+    expect(tiles()).toHaveLength(2);
+    await act(async () => void list().props.onLoadMore());
+    expect(requestedPages(post)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+    ]);
+  });
+
   it('reads the reply page, not the requested one: page "3" of 5 moves on by one', async () => {
     const { replies, post } = scriptedPost();
     await show();
