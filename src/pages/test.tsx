@@ -79,6 +79,7 @@ function ScrollableTabBar(props: {
             testID={`test-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => onTap(i)}
             onLayout={(e) => put(setTabs, i, e)}
             style={styles.tab}

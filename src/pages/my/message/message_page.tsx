@@ -87,6 +87,7 @@ function MessageTabBar(props: { index: number; onTap: (i: number) => void }): Re
             testID={`message-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => props.onTap(i)}
             style={styles.tab}
           >

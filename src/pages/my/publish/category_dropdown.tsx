@@ -1,10 +1,11 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -22,17 +23,29 @@ function CategoryMenu(props: {
   items: ClassifyElement[];
   selectedId: Int | null;
   anchor: Anchor;
+  /** Finds where the button lies on the screen; the tap's estimate serves until then. */
+  measure: (found: (a: Anchor) => void) => void;
   onPick: (id: Int | null) => void;
   onClose: () => void;
   testID: string;
 }): React.ReactElement {
-  const { anchor, items } = props;
+  const { items, measure } = props;
+  const [anchor, setAnchor] = useState(props.anchor);
+  const screen = useWindowDimensions();
+  useEffect(() => measure(setAnchor), [measure]);
   const selected = Math.max(
     0,
     items.findIndex((c) => c.id === props.selectedId),
   );
   // The menu opens over the button with the chosen item in its place, as far as the screen allows.
-  const top = Math.max(8, anchor.y - selected * ITEM_HEIGHT);
+  const width = Math.max(anchor.width, 120);
+  const height = Math.min(items.length, 8) * ITEM_HEIGHT + 16;
+  const clamp = (v: number, max: number): number => Math.max(8, Math.min(v, max - 8));
+  const left = clamp(anchor.x, screen.width - width);
+  const top = clamp(
+    anchor.y + (anchor.height - ITEM_HEIGHT) / 2 - 8 - selected * ITEM_HEIGHT,
+    screen.height - height,
+  );
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -40,10 +53,7 @@ function CategoryMenu(props: {
         style={StyleSheet.absoluteFill}
         onPress={props.onClose}
       />
-      <View
-        style={[styles.menu, { top, left: anchor.x, width: Math.max(anchor.width, 120) }]}
-        testID={`${props.testID}-menu`}
-      >
+      <View style={[styles.menu, { top, left, width }]} testID={`${props.testID}-menu`}>
         <ScrollView style={{ maxHeight: ITEM_HEIGHT * 8 }}>
           {items.map((c, i) => (
             <Pressable
@@ -69,6 +79,7 @@ export function CategoryDropdown(props: {
   testID: string;
 }): React.ReactElement {
   const size = useRef({ width: 0, height: 0 });
+  const button = useRef<View>(null);
   const closeMenu = useRef<(() => void) | null>(null);
   const { items, selectedId, onChanged, testID } = props;
   const shown = items.find((c) => c.id === selectedId);
@@ -100,6 +111,11 @@ export function CategoryDropdown(props: {
         items={items}
         selectedId={selectedId}
         anchor={anchor}
+        measure={(found) =>
+          button.current?.measureInWindow((x, y, width, height) => {
+            if (width > 0) found({ x, y, width, height });
+          })
+        }
         testID={testID}
         onClose={close}
         onPick={(id) => {
@@ -113,6 +129,7 @@ export function CategoryDropdown(props: {
 
   return (
     <Pressable
+      ref={button}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         size.current = { width, height };

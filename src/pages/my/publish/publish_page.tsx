@@ -239,7 +239,14 @@ const styles = StyleSheet.create({
   lined: { borderBottomWidth: h(1), borderBottomColor: '#E0E0E0' },
   label: { width: w(150), color: 'grey', fontSize: sp(32) },
   titleRow: { height: h(110) },
-  titleInput: { flex: 1, fontSize: 16, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
+  titleInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   contentRow: { marginTop: h(38), alignItems: 'flex-start' },
   contentColumn: { flex: 1 },
   contentInput: {
@@ -251,6 +258,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     borderWidth: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   counter: { alignSelf: 'flex-end', color: '#757575', fontSize: 12, marginTop: 4 },
   submit: {
