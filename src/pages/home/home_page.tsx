@@ -77,12 +77,15 @@ export function HomePageController(): React.ReactElement {
     return o;
   }, [routes]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: CategoryRoute }) => {
-    const at = routes.indexOf(route);
-    // Only the page in view (and its neighbours during a swipe) holds a list.
-    const near = at === index || (swiping && Math.abs(at - index) === 1);
-    return near ? <HomeListController key={route.key} classifyId={route.classifyId} /> : null;
-  };
+  const renderScene = ({ route, position }: SceneRendererProps & { route: CategoryRoute }) => (
+    <CategoryPage
+      route={route}
+      at={routes.indexOf(route)}
+      index={index}
+      swiping={swiping}
+      position={position}
+    />
+  );
 
   return (
     <View style={styles.page} testID="home-page">
@@ -119,6 +122,32 @@ export function HomePageController(): React.ReactElement {
       )}
     </View>
   );
+}
+
+/**
+ * One category's page of the swipe view. Only the selected page holds a list, and during a drag
+ * the page that the drag brings into view; a page keeps its list until it has left the view, so
+ * the page a swipe settles on is not built twice.
+ */
+function CategoryPage(props: {
+  route: CategoryRoute;
+  at: number;
+  index: number;
+  swiping: boolean;
+  position: SceneRendererProps['position'];
+}): React.ReactElement | null {
+  const { route, at, index, swiping, position } = props;
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    const id = position.addListener(({ value }: { value: number }) =>
+      setInView(Math.abs(value - at) < 0.999),
+    );
+    return () => position.removeListener(id);
+  }, [position, at]);
+  const [active, setActive] = useState(at === index);
+  const shown = at === index || (inView && (swiping || active));
+  if (shown !== active) setActive(shown);
+  return shown ? <HomeListController key={route.key} classifyId={route.classifyId} /> : null;
 }
 
 const styles = StyleSheet.create({
