@@ -167,6 +167,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 10,
     paddingTop: h(48),
+    // A mouse drag would otherwise select the labels instead of moving the sheet.
+    userSelect: 'none',
   },
   headerRow: {
     flexDirection: 'row',
