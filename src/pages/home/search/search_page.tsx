@@ -60,6 +60,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(20),
     marginRight: w(20),
   },
-  input: { flex: 1, paddingVertical: 0, marginLeft: 4, fontSize: 14, borderWidth: 0 },
+  // No border and, in the browser, no focus ring either.
+  input: {
+    flex: 1,
+    paddingVertical: 0,
+    marginLeft: 4,
+    fontSize: 14,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   cancel: { fontSize: sp(32), color: 'rgba(0,0,0,0.87)' },
 });
