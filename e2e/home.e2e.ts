@@ -86,10 +86,26 @@ test('swiping the list area moves to the next category and loads it', async ({ p
     limit: 10,
     categoryId: 2,
   });
+  // A swipe builds only the page it brings into view, once: not the page on the other side,
+  // and not the page it settles on a second time.
+  await page.waitForTimeout(300);
+  const before = server.requestsTo('getVideoByCid').length;
+  await touchDrag(page, 330, 400, 30, 405);
+  await expect(page.getByTestId('home-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-list-3').getByTestId('home-card-0')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(
+    server
+      .requestsTo('getVideoByCid')
+      .slice(before)
+      .map((r) => valuesOf(r).categoryId),
+  ).toEqual([3]);
+  await expect(page.getByTestId('home-list-2')).toHaveCount(0);
   // A tap on a tab moves too; the earlier category comes back with a fresh first page.
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('home-list-1').getByTestId('home-card-0')).toBeVisible();
   expect(server.requestsTo('getVideoByCid').map(valuesOf).at(-1)?.categoryId).toBe(1);
+  await expect(page.getByTestId('home-list-3')).toHaveCount(0);
 });
 
 test('pulling down refreshes, pulling up past the end loads page 2', async ({ page, server }) => {
@@ -131,15 +147,24 @@ test('a pull in the middle of the list does nothing', async ({ page, server }) =
   expect(server.requestsTo('getVideoByCid')).toHaveLength(1);
 });
 
-test('the share sheet opens from a card and closes by icon, tap above and back key', async ({
+test('the share sheet opens from a card and closes by icon, tap above, back key and drag', async ({
   page,
 }) => {
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   const sheet = page.getByTestId('share-sheet');
+  const sheetTop = async () => (await sheet.boundingBox())!.y + 30;
   for (const close of [
     () => page.getByTestId('share-close').click(),
     () => page.mouse.click(180, 60),
     () => page.keyboard.press('Escape'),
+    async () => {
+      const y = await sheetTop();
+      await touchDrag(page, 180, y, 180, y + 240);
+    },
+    async () => {
+      const y = await sheetTop();
+      await mouseDrag(page, 180, y, y + 240);
+    },
   ]) {
     await page.getByTestId('home-card-more-0').click();
     await expect(sheet).toBeVisible();
@@ -148,6 +173,8 @@ test('the share sheet opens from a card and closes by icon, tap above and back k
     }
     await page.getByTestId('share-item-1').click();
     await expect(sheet).toBeVisible();
+    // Let the sheet finish sliding up before it is dragged.
+    await page.waitForTimeout(300);
     await close();
     await expect(sheet).toHaveCount(0);
   }
