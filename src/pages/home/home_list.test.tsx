@@ -191,6 +191,18 @@ describe('HomeListController', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('does not ask for the first page twice when pulled up while it is still loading', async () => {
+    const first = deferredReply();
+    render(<HomeListController classifyId={7} />);
+    await flush();
+    await pullUp();
+    expect(screen.getByTestId('home-list-7-load-more-footer')).toBeTruthy();
+    await act(async () => first.resolve(pageReply(1, 3, idsOf(1))));
+    expect(requests.map((r) => r.page)).toEqual([1]);
+    expect(cards()).toHaveLength(10);
+    expect(screen.queryByTestId('home-list-7-load-more-footer')).toBeNull();
+  });
+
   it('drops a load-more reply that a refresh overtook', async () => {
     render(<HomeListController classifyId={7} />);
     await flush();

@@ -62,14 +62,28 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
     }
   }, [classifyId]);
 
+  // One page request at a time within a generation: a pull-up while the refresh's request is
+  // still out would ask for the same page and show its cards twice.
+  const inFlight = useRef<{ generation: number; promise: Promise<void> } | null>(null);
+  const load = useCallback((): Promise<void> => {
+    const running = inFlight.current;
+    if (running && running.generation === generation.current) return running.promise;
+    const entry = { generation: generation.current, promise: Promise.resolve() };
+    entry.promise = _getVideoList().finally(() => {
+      if (inFlight.current === entry) inFlight.current = null;
+    });
+    inFlight.current = entry;
+    return entry.promise;
+  }, [_getVideoList]);
+
   const onRefresh = useCallback(async (): Promise<void> => {
     generation.current += 1;
     page.current = 1;
     appended.current = null;
     setVideoList([]);
     // The refresh indicator ends at once; the cards come when the reply is handled.
-    void _getVideoList();
-  }, [_getVideoList]);
+    void load();
+  }, [load]);
 
   return (
     <RefreshList<Video>
@@ -78,7 +92,7 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
       keyExtractor={(v, i) => `${String(v.id)}-${i}`}
       renderItem={(v, i) => <VideoCard video={v} index={i} />}
       onRefresh={onRefresh}
-      onLoadMore={_getVideoList}
+      onLoadMore={load}
       refreshOnFirstShow
     />
   );
