@@ -60,14 +60,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(20),
     marginRight: w(20),
   },
-  // No border and, in the browser, no focus ring either.
+  // No border and, in the browser, no focus ring either ("none" is a browser-only value).
   input: {
     flex: 1,
     paddingVertical: 0,
     marginLeft: 4,
     fontSize: 14,
     borderWidth: 0,
-    outlineWidth: 0,
+    outlineStyle: 'none' as 'solid',
   },
   cancel: { fontSize: sp(32), color: 'rgba(0,0,0,0.87)' },
 });
