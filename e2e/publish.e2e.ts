@@ -16,14 +16,19 @@ const top = (page: Page, id: string) => page.getByTestId(id).last();
 const fields = (r: RecordedRequest): Record<string, string | undefined> =>
   Object.fromEntries((r.form ?? []).map((p) => [p.name, p.filename ?? p.value]));
 
-async function signIn(page: Page, server: DemoServer): Promise<void> {
-  const token = await server.tokenFor(PHONE);
-  // The browser keeps the token in sessionStorage; the request hook reads it from there.
-  await page.evaluate((t) => sessionStorage.setItem('token', t), token);
-  await page.reload();
-  // The holder starts empty at launch, so the my tab still offers sign-in; requests carry the token.
+/** Signs in on the sign-in page that the my tab opens; ends on the signed-in my tab. */
+async function signIn(page: Page, server: DemoServer, phone = PHONE): Promise<void> {
   await page.getByTestId('tab-my').tap();
-  await expect(top(page, 'my-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await top(page, 'login-phone').fill(phone);
+  await top(page, 'login-send-code').tap();
+  await expect(page.getByTestId('toast')).toContainText('验证码已发送');
+  await top(page, 'login-code').fill(server.lastCode(phone) ?? '');
+  await top(page, 'login-submit').tap();
+  // A new main page opens on top, on its first tab.
+  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  await top(page, 'tab-my').tap();
+  await expect(top(page, 'my-name')).not.toHaveText('登录/注册');
 }
 
 test('publishing a video: picker at once, preview, category, upload, newest videos', async ({
@@ -127,11 +132,10 @@ const pagesAsked = (server: DemoServer) =>
 
 test('favourites: a starred video is listed; pages of ten', async ({ page, server }) => {
   // 代码搬运工 has no favourites yet.
-  const token = await server.tokenFor('13800000004');
-  await page.evaluate((t) => sessionStorage.setItem('token', t), token);
-  await page.reload();
-  await expect(page.getByTestId('home-card-0')).toBeVisible();
-  await page.getByTestId('home-card-cover-0').tap();
+  await signIn(page, server, '13800000004');
+  await top(page, 'tab-home').tap();
+  await expect(top(page, 'home-card-0')).toBeVisible();
+  await top(page, 'home-card-cover-0').tap();
   await expect(page.getByTestId('play-star-outline')).toBeVisible();
   await page.getByTestId('play-collect').tap();
   await expect(page.getByTestId('toast')).toHaveText('收藏成功');
@@ -140,13 +144,13 @@ test('favourites: a starred video is listed; pages of ten', async ({ page, serve
   };
   const info = await fetch(`${server.apiBase}videoInfo`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token },
+    headers: { 'content-type': 'application/json', token: await server.tokenFor('13800000004') },
     body: JSON.stringify({ vId: vid }),
   });
   const title = ((await info.json()) as { data: { title: string }[] }).data[0].title;
   await page.getByTestId('play-back').tap();
 
-  await page.getByTestId('tab-my').tap();
+  await top(page, 'tab-my').tap();
   await top(page, 'my-menu-collect').tap();
   await expect(top(page, 'appbar-title')).toHaveText('我的收藏');
   await expect(page.getByTestId('collect-row-0')).toBeVisible();
@@ -162,10 +166,7 @@ test('favourites of a user with thirteen: ten, then three more on a pull-up', as
   page,
   server,
 }) => {
-  const token = await server.tokenFor(PHONE);
-  await page.evaluate((t) => sessionStorage.setItem('token', t), token);
-  await page.reload();
-  await page.getByTestId('tab-my').tap();
+  await signIn(page, server);
   await top(page, 'my-menu-collect').tap();
   await expect(page.getByTestId('collect-row-9')).toBeAttached();
   await expect(page.getByTestId('collect-row-10')).toHaveCount(0);
@@ -181,15 +182,11 @@ test('favourites of a user with thirteen: ten, then three more on a pull-up', as
 test('the message centre, the about page and its articles', async ({ page, server }) => {
   // The sample avatars come from a placeholder-image service: served locally here.
   const png = fs.readFileSync(ICON);
-  const token = await server.tokenFor(PHONE);
-  await page.evaluate((t) => sessionStorage.setItem('token', t), token);
-  await page.reload();
   await page.route('https://picsum.photos/**', (r) =>
     r.fulfill({ status: 200, contentType: 'image/png', body: png }),
   );
-  await page.getByTestId('tab-my').tap();
-  // The my tab's own request first.
-  await expect.poll(() => server.requestsTo('userInfo').length).toBe(1);
+  // Signed in, the my tab has had its reply before the message centre opens.
+  await signIn(page, server);
   const before = server.requests.length;
   await top(page, 'my-menu-message').tap();
   await expect(top(page, 'appbar-title')).toHaveText('消息中心');
@@ -223,7 +220,14 @@ test('the message centre, the about page and its articles', async ({ page, serve
   expect(server.requestsTo('getPrivacy')).toHaveLength(1);
 });
 
-test('the demo tab page: the triangle follows the selected tab', async ({ page }) => {
+test('the demo tab page: the triangle follows the selected tab', async ({
+  page,
+  consoleErrors,
+}) => {
+  // No screen opens "/test": the browser starts on it by address. A second load of the app in
+  // the same tab can race the first one's database worker for the file (the start-up's own
+  // affair, not this page's).
+  consoleErrors.allow(/^console\.error: cannot create file$/);
   await page.goto('/test');
   await expect(page.getByTestId('test-tab-0')).toHaveAttribute('aria-selected', 'true');
   const tip = async () => {
