@@ -220,14 +220,8 @@ test('the message centre, the about page and its articles', async ({ page, serve
   expect(server.requestsTo('getPrivacy')).toHaveLength(1);
 });
 
-test('the demo tab page: the triangle follows the selected tab', async ({
-  page,
-  consoleErrors,
-}) => {
-  // No screen opens "/test": the browser starts on it by address. A second load of the app in
-  // the same tab can race the first one's database worker for the file (the start-up's own
-  // affair, not this page's).
-  consoleErrors.allow(/^console\.error: cannot create file$/);
+test('the demo tab page: the triangle follows the selected tab', async ({ page }) => {
+  // No screen opens "/test": the browser starts on it by address.
   await page.goto('/test');
   await expect(page.getByTestId('test-tab-0')).toHaveAttribute('aria-selected', 'true');
   const tip = async () => {

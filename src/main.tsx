@@ -6,7 +6,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import { AppController } from './app';
 import { Token, TokenProvider } from './providers/token_model';
-import { openAppDatabase } from './platform/database';
+import { startDatabaseOpen } from './platform/database';
 
 /** Start-up: status bar, database (started, not awaited), the one Token, the root. */
 export function main(): void {
@@ -15,7 +15,7 @@ export function main(): void {
     setStatusBarStyle('dark');
   }
   // Nothing depends on the database, so its outcome is not observed.
-  openAppDatabase().catch(() => undefined);
+  startDatabaseOpen();
   const token = new Token();
   function Root(): React.ReactElement {
     return (

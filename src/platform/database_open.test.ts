@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CREATE_VIDEO_HISTORY, openWithVersion, type SqlConnection } from './database';
+import { CREATE_VIDEO_HISTORY, openWithVersion, type SqlConnection } from './database_open';
 
 jest.mock('expo-sqlite', () => ({}));
 
