@@ -15,6 +15,11 @@ npx tsc --noEmit -p . || status=1
 echo "== lint"
 npx eslint . --max-warnings=0 || status=1
 
+echo "== Android bundle compiles"
+android_out=$(mktemp -d)
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --output-dir "$android_out" >/dev/null || status=1
+rm -rf "$android_out"
+
 echo "== unit and component tests"
 npx jest --ci --json --outputFile=test-results/jest.json "$@" || status=1
 
