@@ -63,31 +63,48 @@ export function UserAvatar(props: {
   );
 }
 
-/** The "我的" tab: who is signed in, and the way into the user area. */
-export function MyPageController(): React.ReactElement {
-  const [_user, setUser] = useState(() => new UserElement({ avatar: '', username: '' }));
-  // Rebuilds whenever the token holder notifies (sign-in, sign-out beneath other pages).
-  const _token: Token = useToken();
+/**
+ * The signed-in user's record: asked for ("userInfo") on mount and again on `reload`. A failed
+ * request or an undecodable reply keeps what is shown; `mounted` is false once the page is gone.
+ */
+export function useUserInfo(initial: () => UserElement): {
+  user: UserElement;
+  reload: () => Promise<void>;
+  mounted: React.RefObject<boolean>;
+} {
+  const [user, setUser] = useState(initial);
   const mounted = useRef(true);
 
-  const _getUserInfo = async (): Promise<void> => {
+  const reload = async (): Promise<void> => {
     try {
       const model = UserModel.fromJson(parseJson(await Http.post('userInfo')));
       if (model.message?.code === '200' && mounted.current && model.data) setUser(model.data);
     } catch {
-      // the header keeps what it showed
+      // what is shown stays
     }
   };
 
   useEffect(() => {
     mounted.current = true;
-    // Loads once per showing of the tab; the state changes only when the reply arrives.
+    // The state changes only when the reply arrives.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _getUserInfo();
+    void reload();
     return () => {
       mounted.current = false;
     };
   }, []);
+
+  return { user, reload, mounted };
+}
+
+/** The "我的" tab: who is signed in, and the way into the user area. */
+export function MyPageController(): React.ReactElement {
+  // Loads once per showing of the tab.
+  const { user: _user, reload: _getUserInfo } = useUserInfo(
+    () => new UserElement({ avatar: '', username: '' }),
+  );
+  // Rebuilds whenever the token holder notifies (sign-in, sign-out beneath other pages).
+  const _token: Token = useToken();
 
   const _onHeaderTap = (): void => {
     if (_token.token === null) {

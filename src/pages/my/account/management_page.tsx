@@ -1,10 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { Http } from '../../../api/http';
 import { MessageModel } from '../../../models/message_model';
-import { UserElement, UserModel } from '../../../models/user_model';
+import { UserElement } from '../../../models/user_model';
 import { hasExtension, pickFile } from '../../../platform/files';
 import { showToast } from '../../../platform/toast';
 import { useToken, type Token } from '../../../providers/token_model';
@@ -12,7 +12,7 @@ import { CustomNavigator } from '../../../utils/custom_navigator';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
 import { CustomAppBar, usePageNavigation } from '../../../widget/custom_appbar';
-import { UserAvatar } from '../my_page';
+import { UserAvatar, useUserInfo } from '../my_page';
 
 const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg'];
 const GREY = '#9E9E9E';
@@ -54,29 +54,13 @@ function ValueRow(props: {
 
 /** The signed-in user's account: avatar, user name, phone number and sign-out. */
 export function AccountManagement(): React.ReactElement {
-  const [_user, setUser] = useState(() => new UserElement({ avatar: '', phone: '', username: '' }));
+  const {
+    user: _user,
+    reload: _getUserInfo,
+    mounted,
+  } = useUserInfo(() => new UserElement({ avatar: '', phone: '', username: '' }));
   const token = useToken();
   const page = usePageNavigation();
-  const mounted = useRef(true);
-
-  const _getUserInfo = async (): Promise<void> => {
-    try {
-      const model = UserModel.fromJson(parseJson(await Http.post('userInfo')));
-      if (model.message?.code === '200' && mounted.current && model.data) setUser(model.data);
-    } catch {
-      // the rows keep what they showed
-    }
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    // The state changes only when the reply arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _getUserInfo();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _uploadAvatar = async (): Promise<void> => {
     let file;
