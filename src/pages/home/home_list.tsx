@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Http } from '../../api/http';
 import { parseJson, type Int } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
+import { useOneLoadPerGeneration } from '../../utils/one_load';
 import { h, sp, w } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { ShareWidgetController } from '../../widget/share_widget';
@@ -64,17 +65,7 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
 
   // One page request at a time within a generation: a pull-up while the refresh's request is
   // still out would ask for the same page and show its cards twice.
-  const inFlight = useRef<{ generation: number; promise: Promise<void> } | null>(null);
-  const load = useCallback((): Promise<void> => {
-    const running = inFlight.current;
-    if (running && running.generation === generation.current) return running.promise;
-    const entry = { generation: generation.current, promise: Promise.resolve() };
-    entry.promise = _getVideoList().finally(() => {
-      if (inFlight.current === entry) inFlight.current = null;
-    });
-    inFlight.current = entry;
-    return entry.promise;
-  }, [_getVideoList]);
+  const load = useOneLoadPerGeneration(generation, _getVideoList);
 
   const onRefresh = useCallback(async (): Promise<void> => {
     generation.current += 1;

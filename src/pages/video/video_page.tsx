@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Http } from '../../api/http';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
+import { useOneLoadPerGeneration } from '../../utils/one_load';
 import { w, h } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { VideoListModel, type Video } from '../home/models/video_list_model';
@@ -23,7 +24,6 @@ export function VideoPageController(): React.ReactElement {
   // A refresh starts a new generation; replies to requests of an older one are dropped, so a
   // slow load from before the refresh cannot append stale or duplicate tiles.
   const generation = useRef(0);
-  const inFlight = useRef<{ generation: number; promise: Promise<void> } | null>(null);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -58,16 +58,7 @@ export function VideoPageController(): React.ReactElement {
 
   // One load at a time per generation: the end of an empty grid comes into view together with
   // the first refresh, and both would otherwise ask for the same page.
-  const load = useCallback((): Promise<void> => {
-    const running = inFlight.current;
-    if (running && running.generation === generation.current) return running.promise;
-    const entry = { generation: generation.current, promise: Promise.resolve() };
-    entry.promise = _getVideoList().finally(() => {
-      if (inFlight.current === entry) inFlight.current = null;
-    });
-    inFlight.current = entry;
-    return entry.promise;
-  }, [_getVideoList]);
+  const load = useOneLoadPerGeneration(generation, _getVideoList);
 
   const onRefresh = useCallback(async (): Promise<void> => {
     page.current = 1;
