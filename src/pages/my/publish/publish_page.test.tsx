@@ -174,15 +174,26 @@ describe('PublishPageController', () => {
     });
   });
 
-  it('refuses the 401st character of the description', async () => {
+  it.each([
+    ['letters', 'x'],
+    ['Chinese', '简'],
+    ['emoji', '😀'],
+    ['emoji sequences', '👨‍👩‍👧'],
+  ])('refuses the 401st character of the description (%s)', async (_n, ch) => {
     await open();
-    const field = screen.getByTestId('publish-content');
-    expect(field.props.maxLength).toBe(400);
-    fireEvent.changeText(field, 'x'.repeat(400));
+    const field = () => screen.getByTestId('publish-content');
+    fireEvent.changeText(field(), ch.repeat(400));
+    expect(field().props.value).toBe(ch.repeat(400));
     expect(screen.getByTestId('publish-content-counter')).toHaveTextContent('400/400');
-    fireEvent.changeText(field, 'x'.repeat(401));
-    expect(screen.getByTestId('publish-content').props.value).toHaveLength(400);
+    fireEvent.changeText(field(), ch.repeat(401));
+    expect(field().props.value).toBe(ch.repeat(400));
     expect(screen.getByTestId('publish-content-counter')).toHaveTextContent('400/400');
+  });
+
+  it('cuts a long paste after whole characters, never inside an emoji', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('publish-content'), `${'x'.repeat(399)}😀😀`);
+    expect(screen.getByTestId('publish-content').props.value).toBe(`${'x'.repeat(399)}😀`);
   });
 
   it.each([

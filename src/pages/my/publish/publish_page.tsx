@@ -14,9 +14,9 @@ import { h, sp, w } from '../../../utils/screen';
 import { LoadingOverlay } from '../../../widget/loading_overlay';
 import { PlayerView, usePauseInBackground, usePlayer } from '../../../widget/player';
 import { CategoryDropdown } from './category_dropdown';
+import { DescriptionField } from './description_field';
 
 export const VIDEO_EXTENSIONS = ['mp4', 'avi'];
-export const CONTENT_MAX = 400;
 
 /** Picks a video, previews it, and publishes it with a category, title and description. */
 export function PublishPageController(_props: {}): React.ReactElement {
@@ -127,10 +127,6 @@ export function PublishPageController(_props: {}): React.ReactElement {
     closePage();
   };
 
-  const onContent = (text: string): void => {
-    setContent(text.length > CONTENT_MAX ? text.slice(0, CONTENT_MAX) : text);
-  };
-
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -187,22 +183,7 @@ export function PublishPageController(_props: {}): React.ReactElement {
           </View>
           <View style={[styles.row, styles.contentRow]}>
             <Text style={styles.label}>简介</Text>
-            <View style={styles.contentColumn}>
-              <TextInput
-                testID="publish-content"
-                style={styles.contentInput}
-                value={content}
-                onChangeText={onContent}
-                maxLength={CONTENT_MAX}
-                multiline
-                placeholder="简介字数不能超过400字"
-                placeholderTextColor="#9E9E9E"
-                underlineColorAndroid="transparent"
-              />
-              <Text style={styles.counter} testID="publish-content-counter">
-                {`${content.length}/${CONTENT_MAX}`}
-              </Text>
-            </View>
+            <DescriptionField value={content} onChangeText={setContent} testID="publish-content" />
           </View>
         </ScrollView>
         <Pressable
@@ -223,8 +204,6 @@ export function PublishPageController(_props: {}): React.ReactElement {
     </View>
   );
 }
-
-const LINE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
@@ -248,19 +227,6 @@ const styles = StyleSheet.create({
     outlineColor: 'transparent',
   },
   contentRow: { marginTop: h(38), alignItems: 'flex-start' },
-  contentColumn: { flex: 1 },
-  contentInput: {
-    fontSize: 16,
-    lineHeight: LINE,
-    padding: 0,
-    minHeight: LINE,
-    maxHeight: LINE * 8,
-    textAlignVertical: 'top',
-    borderWidth: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  counter: { alignSelf: 'flex-end', color: '#757575', fontSize: 12, marginTop: 4 },
   submit: {
     height: h(108),
     borderRadius: h(54),
