@@ -28,7 +28,8 @@ async function signIn(page: Page, server: DemoServer, phone = PHONE): Promise<vo
   // A new main page opens on top, on its first tab.
   await expect(page.getByTestId('index-page')).toHaveCount(2);
   await top(page, 'tab-my').tap();
-  await expect(top(page, 'my-name')).not.toHaveText('登录/注册');
+  // The name shows once the tab's "userInfo" reply is in.
+  await expect(top(page, 'my-name')).not.toHaveText(/^(登录\/注册)?$/);
 }
 
 test('publishing a video: picker at once, preview, category, upload, newest videos', async ({
@@ -85,7 +86,13 @@ test('publishing a video: picker at once, preview, category, upload, newest vide
 
   const title = `浏览器发布 ${Date.now()}`;
   await top(page, 'publish-title').fill(title);
-  await top(page, 'publish-content').fill('一段简介');
+  // The description grows with its text up to eight lines, and shrinks again.
+  const content = top(page, 'publish-content');
+  const height = async () => (await content.boundingBox())!.height;
+  await content.fill(Array.from({ length: 10 }, (_, i) => `第${i + 1}行`).join('\n'));
+  await expect.poll(height).toBe(160);
+  await content.fill('一段简介');
+  await expect.poll(height).toBe(20);
   await expect(top(page, 'publish-content-counter')).toHaveText('4/400');
 
   // A slow reply: the overlay covers the body, not the title bar, and lets touches through.
