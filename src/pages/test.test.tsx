@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TestCotroller } from './test';
 
@@ -38,9 +38,15 @@ function expectTriangle(x: number, w: number, h: number): void {
   want.forEach((v, i) => expect(got[i]).toBeCloseTo(v, 6));
 }
 
+// The pages beside the shown one are built a tick later.
+async function renderPage(): Promise<void> {
+  render(<TestCotroller />);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 describe('TestCotroller', () => {
-  it('shows eight tabs in order, with the triangle under the first label', () => {
-    render(<TestCotroller />);
+  it('shows eight tabs in order, with the triangle under the first label', async () => {
+    await renderPage();
     expect(screen.getByText('TabBar')).toBeTruthy();
     TITLES.forEach((t, i) => expect(screen.getByTestId(`test-tab-${i}`)).toHaveTextContent(t));
     expect(screen.getByTestId('test-tab-0').props.accessibilityState).toMatchObject({
@@ -51,8 +57,8 @@ describe('TestCotroller', () => {
     expectTriangle(16, 28, 46);
   });
 
-  it('moves the triangle under the tapped tab and keeps the page in step', () => {
-    render(<TestCotroller />);
+  it('moves the triangle under the tapped tab and keeps the page in step', async () => {
+    await renderPage();
     layOut();
     fireEvent.press(screen.getByTestId('test-tab-7'));
     expect(screen.getByTestId('test-tab-7').props.accessibilityState).toMatchObject({

@@ -66,6 +66,8 @@ async function openWithFirstPage(): Promise<void> {
   expect(post).toHaveBeenCalledWith('myCollect', { data: { page: 1, limit: 10 } });
   await answer(0, favourites(1, 10));
   expect(list().data).toHaveLength(10);
+  // The list lays out its rows in batches after a tick.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 describe('CollectPageController', () => {
