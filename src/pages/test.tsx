@@ -105,7 +105,7 @@ function ScrollableTabBar(props: {
 }
 
 /** Demonstrates the triangle tab indicator over eight tabs. */
-export function TestCotroller(_props: {}): React.ReactElement {
+export function TestCotroller(): React.ReactElement {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();

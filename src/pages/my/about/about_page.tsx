@@ -31,7 +31,7 @@ function _menuItem(label: string, api: string): React.ReactElement {
 }
 
 /** About the app: logo, brand, description, the two agreements and the contact address. */
-export function AboutPageController(_props: {}): React.ReactElement {
+export function AboutPageController(): React.ReactElement {
   return (
     <View style={styles.page}>
       {CustomAppBar.init('关于我们')}

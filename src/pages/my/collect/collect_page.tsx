@@ -40,7 +40,7 @@ function FavoriteItem(props: { item: FavoriteElement; index: number }): React.Re
 }
 
 /** The signed-in user's favourite videos, ten at a time. */
-export function CollectPageController(_props: {}): React.ReactElement {
+export function CollectPageController(): React.ReactElement {
   const [_favoriteList, setFavoriteList] = useState<FavoriteElement[]>([]);
   const _page = useRef(1);
   const mounted = useRef(true);

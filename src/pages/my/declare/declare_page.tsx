@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 
 /** The statement page: its title bar and an empty body. */
-export function DeclarePageController(_props: {}): React.ReactElement {
+export function DeclarePageController(): React.ReactElement {
   return <View style={styles.page}>{CustomAppBar.init('侵权声明')}</View>;
 }
 

@@ -111,7 +111,7 @@ function MessageTabBar(props: { index: number; onTap: (i: number) => void }): Re
 }
 
 /** The message centre: sample rows in two tabs; pulls only change how many rows show. */
-export function MessagePageController(_props: {}): React.ReactElement {
+export function MessagePageController(): React.ReactElement {
   const layout = useWindowDimensions();
   const [_count, setCount] = useState(10);
   const [_tabController, setTab] = useState(0);

@@ -19,7 +19,7 @@ import { DescriptionField } from './description_field';
 export const VIDEO_EXTENSIONS = ['mp4', 'avi'];
 
 /** Picks a video, previews it, and publishes it with a category, title and description. */
-export function PublishPageController(_props: {}): React.ReactElement {
+export function PublishPageController(): React.ReactElement {
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();

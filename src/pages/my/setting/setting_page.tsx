@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 
 /** The settings page: its title bar and an empty body. */
-export function SettingPageController(_props: {}): React.ReactElement {
+export function SettingPageController(): React.ReactElement {
   return <View style={styles.page}>{CustomAppBar.init('设置')}</View>;
 }
 
