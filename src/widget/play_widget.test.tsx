@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MockVideoPlayer } from '../../jest/expo_video_mock';
 import { Http } from '../api/http';
@@ -95,6 +95,10 @@ const list = () => screen.UNSAFE_getByType(RefreshList);
 const loadMore = () => act(async () => list().props.onLoadMore());
 
 describe('PlayWidgetController start', () => {
+  // Unmount before the library's own clean-up lets the event loop turn, so the list's pending
+  // cell-batching timer is cleared instead of firing outside act().
+  afterEach(() => cleanupAsync());
+
   it('plays the address at once, loops, and asks for page 1 of the comments only', async () => {
     await open();
     const engine = MockVideoPlayer.last();
@@ -134,6 +138,8 @@ describe('PlayWidgetController start', () => {
 });
 
 describe('PlayWidgetController comments', () => {
+  afterEach(() => cleanupAsync()); // see the first block
+
   it('shows the heading and a row per comment, and the next pull-up asks for page 2', async () => {
     handlers.commentList = () => commentPage(10);
     await open();
@@ -204,6 +210,8 @@ describe('PlayWidgetController comments', () => {
 });
 
 describe('PlayWidgetController favourite', () => {
+  afterEach(() => cleanupAsync()); // see the first block
+
   it('posts addCollect, toasts msg and on "200" reloads the star and counts', async () => {
     await open();
     handlers.videoInfo = () => details('true', '4', '13');
@@ -248,6 +256,8 @@ describe('PlayWidgetController favourite', () => {
 });
 
 describe('PlayWidgetController sheets', () => {
+  afterEach(() => cleanupAsync()); // see the first block
+
   it('reloads page 1 and the details once the input sheet closes, however it closed', async () => {
     handlers.commentList = () => commentPage(10);
     let closeSheet: () => void = () => undefined;
@@ -284,6 +294,8 @@ describe('PlayWidgetController sheets', () => {
 });
 
 describe('PlayWidgetController lifecycle', () => {
+  afterEach(() => cleanupAsync()); // see the first block
+
   it('pauses in the background and starts on return, also after a pause by the user', async () => {
     let onChange: (s: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {

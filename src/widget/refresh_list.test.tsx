@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pullOutcome, RefreshList, PULL_THRESHOLD } from './refresh_list';
 
@@ -67,6 +67,10 @@ describe('pullOutcome', () => {
 });
 
 describe('RefreshList', () => {
+  // Unmount before the library's own clean-up lets the event loop turn, so the list's pending
+  // cell-batching timer is cleared instead of firing outside act().
+  afterEach(() => cleanupAsync());
+
   it('refreshes on first show and keeps the header until the promise settles', async () => {
     const d = deferred();
     const onRefresh = jest.fn(() => d.promise);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Http } from '../../api/http';
 import { CustomNavigator } from '../../utils/custom_navigator';
@@ -101,6 +101,10 @@ describe('wholeNumber', () => {
 });
 
 describe('HomeListController', () => {
+  // Unmount before the library's own clean-up lets the event loop turn, so the list's pending
+  // cell-batching timer is cleared instead of firing outside act().
+  afterEach(() => cleanupAsync());
+
   it('loads the first page through the refresh on first show, then page 2 on a pull-up', async () => {
     render(<HomeListController classifyId={7} />);
     await flush();

@@ -1,5 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { Http } from '../../api/http';
 import { ClassifyElement } from '../../models/classify_model';
@@ -64,6 +71,10 @@ describe('routesOf', () => {
 });
 
 describe('HomePageController', () => {
+  // Unmount before the library's own clean-up lets the event loop turn, so the list's pending
+  // cell-batching timer is cleared instead of firing outside act().
+  afterEach(() => cleanupAsync());
+
   it('shows the title bar and the loading indicator only while categories load', async () => {
     let answer!: (text: string) => void;
     categoryReplies.push(() => new Promise((res) => (answer = res)));

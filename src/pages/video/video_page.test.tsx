@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Http } from '../../api/http';
 import { CustomNavigator } from '../../utils/custom_navigator';
@@ -62,6 +62,10 @@ async function show(): Promise<void> {
 afterEach(() => jest.restoreAllMocks());
 
 describe('VideoPageController', () => {
+  // Unmount before the library's own clean-up lets the event loop turn, so the list's pending
+  // cell-batching timer is cleared instead of firing outside act().
+  afterEach(() => cleanupAsync());
+
   it('refreshes on first show: the indicator ends before the reply, then page 1 shows', async () => {
     const { replies, post } = scriptedPost();
     await show();
