@@ -30,18 +30,22 @@ async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
   await page.mouse.up();
 }
 
-/** Scrolls the category list to its end with the mouse wheel, as far as it goes. */
-async function scrollListToEnd(page: Page, categoryId: number) {
+/**
+ * Scrolls the category list with the mouse wheel until its card `last` is in the page and the list
+ * goes no further. The list renders the cards past the first few a little later, so an end reached
+ * before that card is there is not the list's end yet.
+ */
+async function scrollListToEnd(page: Page, categoryId: number, last: number) {
+  const list = page.getByTestId(`home-list-${categoryId}`);
   const box = page.getByTestId(`home-list-${categoryId}-scroll`);
   const { x, y, width, height } = (await box.boundingBox())!;
   await page.mouse.move(x + width / 2, y + height / 2);
-  let stable = 0;
-  for (let i = 0; i < 60 && stable < 3; i++) {
+  await expect(async () => {
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(80);
+    await expect(list.getByTestId(`home-card-${last}`)).toBeAttached({ timeout: 100 });
     const atEnd = await box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    stable = atEnd ? stable + 1 : 0;
-  }
+    expect(atEnd).toBe(true);
+  }).toPass({ intervals: [80], timeout: 10_000 });
 }
 
 type Listed = { id: number; title: string; viewNumStr: string };
@@ -108,6 +112,21 @@ test('swiping the list area moves to the next category and loads it', async ({ p
   await expect(page.getByTestId('home-list-3')).toHaveCount(0);
 });
 
+test('a drag toward a category before the first keeps the app and its swipes', async ({
+  page,
+  server,
+}) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  const url = page.url();
+  // The browser must not take this drag as its own back gesture and leave the app.
+  await touchDrag(page, 30, 400, 330, 405);
+  await touchDrag(page, 330, 400, 30, 405);
+  await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-list-2').getByTestId('home-card-0')).toBeVisible();
+  expect(page.url()).toBe(url);
+  expect(server.requestsTo('category')).toHaveLength(1);
+});
+
 test('pulling down refreshes, pulling up past the end loads page 2', async ({ page, server }) => {
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   const box = (await page.getByTestId('home-list-1').boundingBox())!;
@@ -124,14 +143,14 @@ test('pulling down refreshes, pulling up past the end loads page 2', async ({ pa
 
   // Pull up past the end, by mouse; the footer stays while the reply is delayed.
   server.script('getVideoByCid', { delayMs: 800 });
-  await scrollListToEnd(page, 1);
+  await scrollListToEnd(page, 1, 9);
   const y = box.y + box.height - 20;
   await mouseDrag(page, 180, y, y - 250);
   await expect(page.getByTestId('home-list-1-load-more-footer')).toBeVisible();
   await expect(page.getByTestId('home-list-1-load-more-footer')).toHaveCount(0, { timeout: 5000 });
   const asked = server.requestsTo('getVideoByCid').map(valuesOf);
   expect(asked.at(-1)).toEqual({ page: 2, limit: 10, categoryId: 1 });
-  await scrollListToEnd(page, 1);
+  await scrollListToEnd(page, 1, 19);
   await expect(page.getByTestId('home-card-19')).toBeAttached();
   // The drag ended over a card: it must not have opened the play screen.
   await expect(page.getByTestId('play-page')).toHaveCount(0);
