@@ -7,6 +7,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { AppController } from './app';
 import { Token, TokenProvider } from './providers/token_model';
 import { startDatabaseOpen } from './platform/database';
+import { runDeferredWorkOnTimers } from './platform/deferred_work';
 
 /** Start-up: status bar, database (started, not awaited), the one Token, the root. */
 export function main(): void {
@@ -14,6 +15,7 @@ export function main(): void {
     // Edge-to-edge leaves the bar transparent; ask for dark icons.
     setStatusBarStyle('dark');
   }
+  runDeferredWorkOnTimers();
   // Nothing depends on the database, so its outcome is not observed.
   startDatabaseOpen();
   const token = new Token();

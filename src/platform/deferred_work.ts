@@ -1,0 +1,2 @@
+/** The native hosts run deferred work promptly already. */
+export function runDeferredWorkOnTimers(): void {}
