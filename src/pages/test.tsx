@@ -18,6 +18,7 @@ import {
   QELTabBarIndicatorLayer,
   QELTabBarIndicatorType,
 } from './test/qel_tabbar_indicator';
+import { pagerTouchStyle } from '../platform/pager_touch';
 
 const _titles = ['语文', '英语', '化学', '物理', '数学', '生物', '体育', '经济'];
 
@@ -127,6 +128,7 @@ export function TestCotroller(): React.ReactElement {
         <ScrollableTabBar titles={_titles} index={_tabController} onTap={setTab} />
       </View>
       <TabView
+        pagerStyle={pagerTouchStyle}
         navigationState={{ index: _tabController, routes }}
         onIndexChange={setTab}
         renderTabBar={() => null}

@@ -1,13 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -20,14 +12,9 @@ import { ClassifyModel, type ClassifyElement } from '../../models/classify_model
 import { parseJson } from '../../utils/json';
 import { HomeAppBar } from './home_appbar';
 import { HomeListController } from './home_list';
+import { pagerTouchStyle } from '../../platform/pager_touch';
 
 const GOLD = '#EFC141';
-
-// In the browser the swipe view takes sideways drags for itself and leaves vertical ones to the
-// lists. A sideways drag left to the browser is also its own pan: past the first page it goes back
-// in the browser's history, and the drag's last touch move can arrive only in the next drag,
-// which the swipe view reads as a jump back.
-const pagerTouch = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
 
 interface CategoryRoute {
   key: string;
@@ -116,7 +103,7 @@ export function HomePageController(): React.ReactElement {
           onSwipeStart={() => setSwiping(true)}
           onSwipeEnd={() => setSwiping(false)}
           initialLayout={{ width: layout.width }}
-          pagerStyle={pagerTouch}
+          pagerStyle={pagerTouchStyle}
           options={options}
           renderTabBar={(props) => (
             <TabBar

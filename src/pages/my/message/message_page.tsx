@@ -14,6 +14,7 @@ import { TabView } from 'react-native-tab-view';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 import { RefreshList } from '../../../widget/refresh_list';
 import { h, sp, w } from '../../../utils/screen';
+import { pagerTouchStyle } from '../../../platform/pager_touch';
 
 const _tabs = ['与我相关', '系统消息'];
 
@@ -179,6 +180,7 @@ export function MessagePageController(): React.ReactElement {
       {CustomAppBar.init('消息中心')}
       <MessageTabBar index={_tabController} onTap={setTab} />
       <TabView
+        pagerStyle={pagerTouchStyle}
         navigationState={{
           index: _tabController,
           routes: _tabs.map((title, i) => ({ key: String(i), title })),

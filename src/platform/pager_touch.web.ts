@@ -1,0 +1,7 @@
+import type { ViewStyle } from 'react-native';
+
+// In the browser a sideways swipe view takes sideways drags for itself and leaves vertical ones
+// to the lists. A sideways drag left to the browser is also its own pan: past the first page it
+// goes back in the browser's history, and the drag's last touch move can arrive only in the next
+// drag, which the swipe view reads as a jump back.
+export const pagerTouchStyle = { touchAction: 'pan-y' } as ViewStyle;
