@@ -94,6 +94,37 @@ describe('scripted replies', () => {
     expect(info.json.data[0].isCollect).toBe('false');
   });
 
+  it('rewrites the normal reply with a transform, as JSON or as raw text', async () => {
+    server.script('getVideoByCid', {
+      transform: (reply, values) => ({ ...reply, data: { asked: values.page } }),
+    });
+    server.script('category', {
+      transform: (reply) => JSON.stringify(reply).replace('"200"', '3.0'),
+    });
+    server.script('userInfo', { transform: (reply) => ({ seen: reply.message }) });
+    const page = await post(server.url, 'getVideoByCid', { page: 2, limit: 10, categoryId: 1 });
+    expect(page.json).toEqual({
+      message: { code: '200', msg: expect.any(String) },
+      data: { asked: 2 },
+    });
+    expect((await post(server.url, 'category')).text).toMatch(/^\{"message":\{"code":3\.0,/);
+    // A protected endpoint's "100" goes through the transform too.
+    expect((await post(server.url, 'userInfo')).json).toEqual({
+      seen: { code: '100', msg: '请先登录' },
+    });
+  });
+
+  it('sends its log lines to the given sink', async () => {
+    const lines: string[] = [];
+    const own = await startDemoServer({ port: 0, log: (l) => lines.push(l) });
+    try {
+      await post(own.url, 'getCode', { phone: '13800000001' });
+      expect(lines).toEqual([`[demo] SMS code for 13800000001: ${own.lastCode('13800000001')}`]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('forgets pending scripts on clearScripts and on reset', async () => {
     server.script('category', { status: 500 }, 5);
     server.clearScripts();

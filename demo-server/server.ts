@@ -54,6 +54,8 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** Enables the /__demo/ control routes (also on with env DEMO_TEST_HOOKS=1). */
   testHooks?: boolean;
+  /** Where the server's own log lines go (default: the console, unless quiet). */
+  log?: (line: string) => void;
 }
 
 const MEDIA_DIR = path.join(__dirname, 'media');
@@ -204,6 +206,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const bindHost = opts.host ?? '127.0.0.1';
   const webRoot = path.resolve(opts.webRoot ?? DEFAULT_WEB_ROOT);
   const quiet = opts.quiet ?? false;
+  const log = opts.log ?? ((line: string) => (quiet ? undefined : console.log(line)));
   const testHooks = opts.testHooks ?? process.env.DEMO_TEST_HOOKS === '1';
   const ownDataDir = !opts.dataDir;
   const dataDir = opts.dataDir
@@ -344,7 +347,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0');
       liveCodes.set(phone, { code, at: Date.now() });
       lastSent.set(phone, code);
-      if (!quiet) console.log(`[demo] SMS code for ${phone}: ${code}`);
+      log(`[demo] SMS code for ${phone}: ${code}`);
       return ok('验证码已发送');
     },
 
@@ -505,6 +508,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return;
       }
     }
+    const transform = scripted && 'transform' in scripted ? scripted.transform : undefined;
 
     const handler = Object.prototype.hasOwnProperty.call(handlers, endpoint)
       ? handlers[endpoint]
@@ -522,8 +526,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const token = typeof tokenHeader === 'string' ? tokenHeader : undefined;
     const userId = token ? tokens.get(token) : undefined;
     const viewer = userId === undefined ? undefined : store.user(userId);
+    const send = (value: Record<string, unknown>) => {
+      if (res.destroyed) return;
+      if (!transform) return sendJson(res, 200, value);
+      const out = transform(value, isRecord(rec.json) ? rec.json : {});
+      if (typeof out === 'string') sendText(res, 200, out, 'application/json; charset=utf-8');
+      else sendJson(res, 200, out);
+    };
     if (PROTECTED.has(endpoint) && !viewer) {
-      sendJson(res, 200, envelope({ code: '100', msg: '请先登录' }));
+      send(envelope({ code: '100', msg: '请先登录' }));
       return;
     }
     const host = hostOf(req);
@@ -534,7 +545,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       abs: (p) => `http://${host}${p}`,
     };
     const reply = await handler(ctx);
-    if (!res.destroyed) sendJson(res, 200, envelope(reply));
+    send(envelope(reply));
   }
 
   async function readJsonBody(req: IncomingMessage): Promise<unknown> {
@@ -568,7 +579,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return;
       case 'POST /__demo/script': {
         const body = await readJsonBody(req);
-        if (!isRecord(body) || typeof body.endpoint !== 'string' || !isRecord(body.reply)) {
+        if (
+          !isRecord(body) ||
+          typeof body.endpoint !== 'string' ||
+          !isRecord(body.reply) ||
+          'transform' in body.reply
+        ) {
           sendJson(res, 400, { error: 'expected {endpoint, reply, times?}' });
           return;
         }
@@ -655,7 +671,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (!quiet) console.error('[demo] request failed:', e instanceof Error ? e.message : e);
+      log(`[demo] request failed: ${e instanceof Error ? e.message : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, envelope({ code: '500', msg: '服务器错误' }));
       else res.destroy();
     });

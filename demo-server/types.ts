@@ -26,4 +26,7 @@ export type ScriptedReply =
   | { status: number; body?: string }
   | { drop: true }
   // Delays the normal reply of the endpoint.
-  | { delayMs: number };
+  | { delayMs: number }
+  // In-process only: rewrites the normal reply (envelope as sent) before it goes out. A text result
+  // is sent as the raw body; anything else is sent as JSON. `values` is the request's JSON body.
+  | { transform: (reply: Record<string, unknown>, values: Record<string, unknown>) => unknown };
