@@ -26,5 +26,6 @@ npx jest --ci --json --outputFile=test-results/jest.json "$@" || status=1
 echo "== browser tests"
 E2E_REPORT=test-results/e2e.json npx playwright test || status=1
 
+node scripts/fault_table.js test-results/e2e.json
 node scripts/summarize.js test-results/jest.json test-results/e2e.json || status=1
 exit $status

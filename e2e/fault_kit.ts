@@ -1,0 +1,275 @@
+/**
+ * Bad replies, one endpoint at a time: each case scripts one fault on the demo server, drives the
+ * page that asks for it, and then proves the page still works, nothing reached the console and
+ * nothing stored was lost. Every case records its outcome for the endpoint × fault table that
+ * scripts/fault_table.js prints after the run.
+ */
+import type { Page, TestInfo } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+import type { DemoServer, ScriptedReply } from '../demo-server/server';
+
+export const PHONE = '13800000001'; // 小明同学, 13 favourites
+
+/** How long a "slow" reply is held back; the user leaves the page meanwhile. */
+const SLOW_MS = 1500;
+
+export interface FaultContext {
+  page: Page;
+  server: DemoServer;
+}
+
+export interface Scenario {
+  /** The endpoint whose reply is spoiled. */
+  endpoint: string;
+  /** Start signed in (the token is put in storage before the app starts). */
+  signedIn?: boolean;
+  /**
+   * From the main page on its first tab, brings the page on screen and makes it ask the endpoint
+   * (the first such request after the script gets the fault).
+   */
+  call(ctx: FaultContext): Promise<void>;
+  /** Leaves the page while its request is still unanswered. Default: `goBack`. */
+  leave?(ctx: FaultContext): Promise<void>;
+  /**
+   * From wherever the fault left the user (still on the page, or back where `leave` went), makes
+   * the endpoint be asked again and expects its good reply to show.
+   */
+  retry(ctx: FaultContext): Promise<void>;
+}
+
+export type FaultName =
+  | 'code 500'
+  | 'code 100'
+  | 'not JSON'
+  | 'no message'
+  | 'wrong kind for data'
+  | 'text for number'
+  | '3.0 for integer'
+  | 'null in list'
+  | 'status 500'
+  | 'dropped'
+  | 'slower than user';
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+type Obj = { [k: string]: Json };
+
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Depth-first: the first value (below `data`) that `pick` accepts, with a setter for its slot. */
+function findSlot(
+  root: Obj,
+  pick: (v: Json) => boolean,
+): { value: Json; set: (v: Json) => void } | undefined {
+  const visit = (holder: Obj | Json[], key: string | number): ReturnType<typeof findSlot> => {
+    const value = (holder as Record<string | number, Json>)[key];
+    if (pick(value)) {
+      return { value, set: (v) => ((holder as Record<string | number, Json>)[key] = v) };
+    }
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const hit = visit(value, i);
+        if (hit) return hit;
+      }
+    } else if (isObj(value)) {
+      for (const k of Object.keys(value)) {
+        const hit = visit(value, k);
+        if (hit) return hit;
+      }
+    }
+    return undefined;
+  };
+  return visit(root, 'data');
+}
+
+const FRACTION = '__three_point_zero__';
+
+/**
+ * A fault that rewrites the endpoint's good reply; `spoil` returns false when the reply has no
+ * place for it (the case then runs on the unchanged reply and is marked "n/a").
+ */
+function rewrite(spoil: (envelope: Obj) => boolean, applied: { hit: boolean }): ScriptedReply {
+  return {
+    transform: (reply) => {
+      const envelope = JSON.parse(JSON.stringify(reply)) as Obj;
+      applied.hit = spoil(envelope);
+      return JSON.stringify(envelope).replace(`"${FRACTION}"`, '3.0');
+    },
+  };
+}
+
+/** The scripted reply of each fault; `applied.hit` tells afterwards whether a rewrite found its place. */
+function faultReply(name: FaultName, applied: { hit: boolean }): ScriptedReply {
+  applied.hit = true;
+  switch (name) {
+    case 'code 500':
+      return { code: '500', msg: '服务器繁忙' };
+    case 'code 100':
+      return { code: '100', msg: '请先登录' };
+    case 'not JSON':
+      return { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' };
+    case 'no message':
+      return rewrite((e) => {
+        delete e.message;
+        return true;
+      }, applied);
+    case 'wrong kind for data':
+      return rewrite((e) => {
+        if (Array.isArray(e.data)) e.data = {};
+        else if (isObj(e.data)) e.data = [];
+        else return false;
+        return true;
+      }, applied);
+    case 'text for number':
+      return rewrite((e) => {
+        const slot = findSlot(e, (v) => typeof v === 'number');
+        slot?.set('十');
+        return !!slot;
+      }, applied);
+    case '3.0 for integer':
+      return rewrite((e) => {
+        const slot = findSlot(e, (v) => typeof v === 'number' && Number.isInteger(v));
+        slot?.set(FRACTION);
+        return !!slot;
+      }, applied);
+    case 'null in list':
+      return rewrite((e) => {
+        const slot = findSlot(e, (v) => Array.isArray(v));
+        if (slot) slot.set([null, ...(slot.value as Json[])]);
+        return !!slot;
+      }, applied);
+    case 'status 500':
+      return { status: 500, body: 'Internal Server Error' };
+    case 'dropped':
+      return { drop: true };
+    case 'slower than user':
+      return { delayMs: SLOW_MS };
+  }
+}
+
+export const FAULTS: FaultName[] = [
+  'code 500',
+  'code 100',
+  'not JSON',
+  'no message',
+  'wrong kind for data',
+  'text for number',
+  '3.0 for integer',
+  'null in list',
+  'status 500',
+  'dropped',
+  'slower than user',
+];
+
+// Pages below the top one stay painted, so the one a user sees is the last match.
+export const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+type Stored = { token: string | null; isAgree: string | null };
+
+const stored = (page: Page): Promise<Stored> =>
+  page.evaluate(() => ({
+    token: sessionStorage.getItem('token'),
+    isAgree: localStorage.getItem('isAgree'),
+  }));
+
+/** Starts the app afresh with "isAgree" stored and, when asked, signed in. */
+export async function startApp(page: Page, server: DemoServer, signedIn: boolean): Promise<void> {
+  const token = signedIn ? await server.tokenFor(PHONE) : null;
+  await page.addInitScript(
+    ({ token }) => {
+      // An unhandled rejection must fail the case just like an uncaught error.
+      window.addEventListener('unhandledrejection', (e) => {
+        const reason: unknown = e.reason;
+        console.error(
+          `unhandledrejection: ${reason instanceof Error ? reason.message : String(reason)}`,
+        );
+      });
+      localStorage.setItem('isAgree', 'true');
+      if (token !== null) sessionStorage.setItem('token', token);
+    },
+    { token },
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+}
+
+/** The sign-in page a "100" reply opens is closed again, as a user would. */
+async function closeSignIn(page: Page): Promise<void> {
+  const login = page.getByTestId('login-page');
+  await login.first().waitFor({ state: 'attached', timeout: 5000 });
+  while ((await login.count()) > 0) {
+    await top(page, 'login-close').tap();
+    await page.waitForTimeout(300);
+  }
+}
+
+const BACK_IDS = ['play-back', 'feed-back', 'publish-back', 'appbar-back', 'login-close'];
+
+/** Taps the back control of the page on top. */
+export async function goBack({ page }: FaultContext): Promise<void> {
+  for (const id of BACK_IDS) {
+    const el = top(page, id);
+    if ((await el.count()) > 0 && (await el.isVisible())) {
+      await el.tap();
+      return;
+    }
+  }
+  throw new Error('no back control on screen');
+}
+
+async function runCase(
+  ctx: FaultContext,
+  scenario: Scenario,
+  fault: FaultName,
+  info: TestInfo,
+): Promise<void> {
+  const { page, server } = ctx;
+  await startApp(page, server, !!scenario.signedIn);
+  const before = await stored(page);
+  const asked = server.requestsTo(scenario.endpoint).length;
+  const applied = { hit: true };
+  server.script(scenario.endpoint, faultReply(fault, applied));
+
+  await scenario.call(ctx);
+  await expect
+    .poll(() => server.requestsTo(scenario.endpoint).length, { message: 'the page asked' })
+    .toBeGreaterThan(asked);
+  if (fault === 'slower than user') {
+    await (scenario.leave ?? goBack)(ctx);
+    await page.waitForTimeout(SLOW_MS + 500);
+  } else if (fault === 'code 100') {
+    await closeSignIn(page);
+  } else {
+    // Lets the spoiled reply reach the page.
+    await page.waitForTimeout(400);
+  }
+
+  const faulty = server.requestsTo(scenario.endpoint).length;
+  await scenario.retry(ctx);
+  expect(server.requestsTo(scenario.endpoint).length, 'asked again').toBeGreaterThan(faulty);
+  expect(await stored(page), 'stored token and "isAgree"').toEqual(before);
+
+  info.annotations.push({
+    type: 'fault',
+    description: JSON.stringify({ endpoint: scenario.endpoint, fault, applied: applied.hit }),
+  });
+}
+
+/** One test per fault for each scenario, named "<endpoint> × <fault>". */
+export function faultSuite(scenarios: Scenario[]): void {
+  for (const scenario of scenarios) {
+    test.describe(scenario.endpoint, () => {
+      for (const fault of FAULTS) {
+        test(`${scenario.endpoint} × ${fault}`, async ({ page, server, consoleErrors }, info) => {
+          // Chromium itself logs every non-2xx response; that line is the browser's, not the app's.
+          if (fault === 'status 500') {
+            consoleErrors.allow(/^console\.error: Failed to load resource: .*status of 500/);
+          }
+          await runCase({ page, server }, scenario, fault, info);
+        });
+      }
+    });
+  }
+}
+
+export { expect };
