@@ -1,0 +1,501 @@
+/**
+ * The login token stays secret through a whole signed-in walk of the app, failures included: it is
+ * in no console message, page error, thrown error, toast, server log line, persistent browser
+ * storage, address or page text. Runs on its own demo server so its log lines can be read.
+ */
+import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startDemoServer, type DemoServer, type ScriptedReply } from '../demo-server/server';
+
+const PHONE = '13800000001'; // 小明同学
+const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
+const AVATAR = path.join(__dirname, '..', 'static', 'images', 'avatar_default.png');
+
+// Pages below the top one stay painted, so the one a user sees is the last match.
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+/** Everything the walk leaves behind that a user, a log reader or another script could read. */
+interface Captured {
+  console: string[];
+  pageErrors: string[];
+  /** Every error thrown in the page, caught or not, as the debugger describes it. */
+  thrown: string[];
+  /** Message, String() and JSON form of each error the HTTP layer threw. */
+  httpErrors: string[];
+  serverLog: string[];
+  urls: string[];
+}
+
+/** Records every exception thrown in the page by pausing on it for a moment. */
+async function watchThrown(page: Page, into: Captured): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Debugger.paused', (ev: { reason: string; data?: { objectId?: string } }) => {
+    void (async () => {
+      try {
+        const objectId = ev.data?.objectId;
+        if ((ev.reason === 'exception' || ev.reason === 'promiseRejection') && objectId) {
+          const { result } = await cdp.send('Runtime.callFunctionOn', {
+            objectId,
+            returnByValue: true,
+            // The JSON form only of the errors callers get: axios's own errors hold the request
+            // config, token header included, and the HTTP layer replaces them before they leave it.
+            functionDeclaration: `function () {
+              const e = this;
+              const http = !!e && e.name === 'HttpError';
+              let json = '';
+              if (http) try { json = JSON.stringify(e); } catch (_) {}
+              return {
+                http,
+                text: [String(e && e.stack), String(e && e.message), String(e), json].join('\\n'),
+              };
+            }`,
+          });
+          const seen = result.value as { http: boolean; text: string } | undefined;
+          if (seen) {
+            into.thrown.push(seen.text);
+            if (seen.http) into.httpErrors.push(seen.text);
+          }
+        }
+      } catch {
+        // The page may be gone; nothing to record then.
+      } finally {
+        await cdp.send('Debugger.resume').catch(() => undefined);
+      }
+    })();
+  });
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+  return cdp;
+}
+
+/** Keeps the text of every toast shown, however briefly, in `window.__toasts`. */
+function recordToasts(): void {
+  const seen: string[] = [];
+  (window as unknown as { __toasts: string[] }).__toasts = seen;
+  const look = () => {
+    document.querySelectorAll('[data-testid="toast"]').forEach((el) => {
+      const text = (el as HTMLElement).innerText ?? el.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    });
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+/** A finger drag through Chromium's touch input, at the horizontal centre. */
+async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let i = 1; i <= 8; i++) {
+    const y = fromY + ((toY - fromY) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function signIn(page: Page, server: DemoServer): Promise<void> {
+  await page.getByTestId('tab-my').tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await top(page, 'login-phone').fill(PHONE);
+  await top(page, 'login-send-code').tap();
+  await expect(page.getByTestId('toast')).toContainText('验证码已发送');
+  await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
+  await top(page, 'login-submit').tap();
+  await expect(page.getByTestId('toast')).toContainText('登录成功');
+  await expect(page.getByTestId('index-page')).toHaveCount(2);
+}
+
+async function playScreen(page: Page, server: DemoServer): Promise<void> {
+  await top(page, 'tab-home').tap();
+  await top(page, 'home-card-cover-0').tap();
+  await expect(page.getByTestId('play-page')).toBeVisible();
+  await expect(page.getByTestId('play-comment-0')).toBeVisible();
+
+  const comments = server.requestsTo('addComment').length;
+  await page.getByTestId('play-comment-box').tap();
+  await page.getByTestId('comment-submit-input').fill('一条评论');
+  await page.getByTestId('comment-submit-send').tap();
+  await expect(page.getByTestId('toast')).toHaveText('评论成功');
+  await expect(page.getByTestId('comment-submit-page')).toHaveCount(0);
+
+  await page.getByTestId('play-comment-1').tap();
+  await expect(page.getByTestId('comment-reply-page')).toBeVisible();
+  await page.getByTestId('comment-reply-input').fill('一条回复');
+  await page.getByTestId('comment-reply-send').tap();
+  await expect(page.getByTestId('toast')).toHaveText('回复成功');
+  await page.getByTestId('comment-reply-dim').tap({ position: { x: 187, y: 60 } });
+  await expect(page.getByTestId('comment-reply-page')).toHaveCount(0);
+  expect(server.requestsTo('addComment')).toHaveLength(comments + 2);
+
+  const stars = server.requestsTo('addCollect').length;
+  await page.getByTestId('play-collect').tap();
+  await expect.poll(() => server.requestsTo('addCollect').length).toBe(stars + 1);
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await page.getByTestId('play-back').tap();
+  await expect(page.getByTestId('play-page')).toHaveCount(0);
+}
+
+async function feed(page: Page, server: DemoServer): Promise<void> {
+  await top(page, 'tab-video').tap();
+  await top(page, 'video-tile-0').tap();
+  await expect(page.getByTestId('video-scroll')).toBeVisible();
+  const random = () => server.requestsTo('videoInfoRandom').length;
+  await expect.poll(random).toBeGreaterThan(0);
+  for (const [from, to] of [
+    [420, 120],
+    [420, 120],
+    [150, 450],
+    [420, 120],
+  ]) {
+    const before = random();
+    await touchDrag(page, from, to);
+    await expect.poll(random).toBe(before + 1);
+  }
+  await page.getByTestId('feed-back').tap();
+  await expect(page.getByTestId('video-scroll')).toHaveCount(0);
+}
+
+async function account(page: Page, server: DemoServer): Promise<void> {
+  await top(page, 'tab-my').tap();
+  await expect(top(page, 'my-name')).toHaveText('小明同学');
+  await top(page, 'my-header').tap();
+  await expect(top(page, 'account-page')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await top(page, 'account-avatar-row').tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fs.readFileSync(AVATAR) });
+  await expect(page.getByTestId('toast')).toContainText('修改成功');
+
+  await top(page, 'account-username-row').tap();
+  await top(page, 'change-username-field').fill('新名字');
+  const sent = server.requestsTo('updateInfo').length;
+  await top(page, 'change-username-submit').tap();
+  await expect.poll(() => server.requestsTo('updateInfo').length).toBe(sent + 1);
+  await top(page, 'appbar-back').tap();
+  await expect(top(page, 'account-username')).toHaveText('新名字');
+  await top(page, 'appbar-back').tap();
+  await expect(top(page, 'my-name')).toHaveText('新名字');
+}
+
+async function favourites(page: Page): Promise<void> {
+  await top(page, 'my-menu-collect').tap();
+  await expect(page.getByTestId('collect-row-0')).toBeVisible();
+  await top(page, 'appbar-back').tap();
+  await expect(page.getByTestId('collect-list')).toHaveCount(0);
+}
+
+async function publish(page: Page, server: DemoServer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page, 'my-menu-publish').tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(CLIP) });
+  await expect(top(page, 'publish-category')).not.toHaveText('');
+  await top(page, 'publish-title').fill('走一遍的视频');
+  await top(page, 'publish-content').fill('简介');
+  await top(page, 'publish-submit').tap();
+  await expect(page.getByTestId('toast')).toContainText('发布成功');
+  await expect(page.getByTestId('publish-preview')).toHaveCount(0);
+  expect(server.requestsTo('addVideo')).toHaveLength(1);
+}
+
+async function articles(page: Page): Promise<void> {
+  await top(page, 'my-menu-about').tap();
+  for (const [api, title] of [
+    ['getUse', '用户协议'],
+    ['getPrivacy', '隐私协议'],
+  ]) {
+    await top(page, `about-${api}`).tap();
+    await expect(top(page, 'appbar-title')).toHaveText(title);
+    await expect(top(page, 'article-content')).not.toBeEmpty();
+    await top(page, 'appbar-back').tap();
+  }
+  await top(page, 'appbar-back').tap();
+  await top(page, 'my-menu-declare').tap();
+  await expect(top(page, 'article-content')).not.toBeEmpty();
+  await top(page, 'appbar-back').tap();
+  await expect(page.getByTestId('article-page')).toHaveCount(0);
+}
+
+type Fault = 'status 500' | 'not JSON' | 'dropped';
+
+// The reply scripted for each fault, how many times, and what the HTTP layer then throws. The
+// browser sends a POST again when a reused connection drops, so a drop is scripted a few times.
+const FAULTS: Record<Fault, [reply: ScriptedReply, times: number, thrown: string]> = {
+  'status 500': [{ status: 500, body: 'Internal Server Error' }, 1, 'status 500'],
+  'not JSON': [
+    { body: '<html>不是 JSON</html>', contentType: 'text/html' },
+    1,
+    'reply is not JSON',
+  ],
+  dropped: [{ drop: true }, 8, 'request failed'],
+};
+
+/** Runs `act` with one fault scripted on `endpoint`, until the HTTP layer has thrown for it. */
+async function withFault(
+  server: DemoServer,
+  got: Captured,
+  endpoint: string,
+  fault: Fault,
+  act: () => Promise<void>,
+): Promise<void> {
+  const [reply, times, thrown] = FAULTS[fault];
+  server.script(endpoint, reply, times);
+  const from = got.httpErrors.length;
+  await act();
+  await expect
+    .poll(() => got.httpErrors.slice(from).some((t) => t.includes(`${endpoint}: ${thrown}`)))
+    .toBe(true);
+  server.clearScripts();
+}
+
+/** Failed requests while signed in, on pages that load, send and upload. */
+async function failures(page: Page, server: DemoServer, got: Captured): Promise<void> {
+  for (const fault of ['status 500', 'dropped'] as const) {
+    await withFault(server, got, 'myCollect', fault, () => top(page, 'my-menu-collect').tap());
+    await top(page, 'appbar-back').tap();
+  }
+
+  await top(page, 'my-header').tap();
+  await top(page, 'account-username-row').tap();
+  for (const fault of ['not JSON', 'dropped', 'status 500'] as const) {
+    await withFault(server, got, 'updateInfo', fault, async () => {
+      await top(page, 'change-username-field').fill(fault);
+      await top(page, 'change-username-submit').tap();
+    });
+  }
+  await top(page, 'appbar-back').tap();
+  await top(page, 'appbar-back').tap();
+
+  await withFault(server, got, 'getVideoByCid', 'status 500', async () => {
+    await top(page, 'tab-home').tap();
+    await top(page, 'home-tab-1').tap();
+  });
+  await withFault(server, got, 'userInfo', 'dropped', () => top(page, 'tab-my').tap());
+
+  await top(page, 'tab-home').tap();
+  await top(page, 'home-tab-0').tap();
+  await withFault(server, got, 'commentList', 'not JSON', () =>
+    top(page, 'home-card-cover-0').tap(),
+  );
+  await expect(page.getByTestId('play-page')).toBeVisible();
+  await withFault(server, got, 'addComment', 'status 500', async () => {
+    await page.getByTestId('play-comment-box').tap();
+    await page.getByTestId('comment-submit-input').fill('发不出去');
+    await page.getByTestId('comment-submit-send').tap();
+  });
+  if ((await page.getByTestId('comment-submit-page').count()) > 0) {
+    await page.getByTestId('comment-submit-dim').tap({ position: { x: 187, y: 100 } });
+  }
+  await expect(page.getByTestId('comment-submit-page')).toHaveCount(0);
+  await withFault(server, got, 'addCollect', 'dropped', () =>
+    page.getByTestId('play-collect').tap(),
+  );
+  await page.getByTestId('play-back').tap();
+  await expect(page.getByTestId('play-page')).toHaveCount(0);
+}
+
+/** Everything the page keeps beyond the tab's life, and what it shows, as text. */
+async function pageState(page: Page): Promise<{
+  local: string;
+  session: string;
+  indexedDb: string;
+  opfs: string;
+  caches: string;
+  location: string;
+  html: string;
+}> {
+  return page.evaluate(async () => {
+    const dump = (s: Storage) =>
+      JSON.stringify(Array.from({ length: s.length }, (_, i) => [s.key(i), s.getItem(s.key(i)!)]));
+
+    const idb: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => resolve([]);
+        });
+        idb.push(`${info.name}/${store}: ${JSON.stringify(rows)}`);
+      }
+      db.close();
+    }
+
+    // Binary files too: the token would be in them as its own ASCII bytes.
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+          continue;
+        }
+        try {
+          const bytes = new Uint8Array(
+            await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+          );
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 8192) {
+            text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+          }
+          files.push(`${at}/${name}: ${text}`);
+        } catch {
+          files.push(`${at}/${name}: (unreadable)`);
+        }
+      }
+    };
+    try {
+      await walk(await navigator.storage.getDirectory(), '');
+    } catch {
+      // No origin private file system here.
+    }
+
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) cached.push(req.url);
+    }
+
+    return {
+      local: dump(localStorage),
+      session: dump(sessionStorage),
+      indexedDb: idb.join('\n'),
+      opfs: files.join('\n'),
+      caches: cached.join('\n'),
+      location: `${location.href} ${JSON.stringify(history.state)} ${document.title}`,
+      html: document.documentElement.outerHTML,
+    };
+  });
+}
+
+test('the login token is in no log, error, toast, stored copy or address after a full walk', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const got: Captured = {
+    console: [],
+    pageErrors: [],
+    thrown: [],
+    httpErrors: [],
+    serverLog: [],
+    urls: [],
+  };
+  const server = await startDemoServer({
+    port: 0,
+    webRoot: process.env.E2E_DIST || 'dist',
+    quiet: false,
+    log: (l) => got.serverLog.push(l),
+  });
+  try {
+    const pending: Promise<void>[] = [];
+    page.on('console', (msg) => {
+      // The text and, apart from it, each argument's own value (objects are summarised in text).
+      pending.push(
+        (async () => {
+          const args = await Promise.all(
+            msg.args().map((a) =>
+              a.jsonValue().then(
+                (v: unknown) => JSON.stringify(v) ?? String(v),
+                () => '',
+              ),
+            ),
+          );
+          got.console.push(`${msg.type()}: ${msg.text()} ${args.join(' ')}`);
+        })(),
+      );
+    });
+    page.on('pageerror', (e) => got.pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+    page.on('framenavigated', (f) => got.urls.push(f.url()));
+    page.on('request', (r) => got.urls.push(r.url()));
+    await page.addInitScript(recordToasts);
+    // The sample avatars come from a placeholder-image service: served locally here.
+    const png = fs.readFileSync(AVATAR);
+    await page.route('https://picsum.photos/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'image/png', body: png }),
+    );
+    const cdp = await watchThrown(page, got);
+
+    await page.goto(server.url + '/splash');
+    await page.getByTestId('splash-agree').tap();
+    await expect(page.getByTestId('home-card-0')).toBeVisible();
+    await signIn(page, server);
+    await playScreen(page, server);
+    await feed(page, server);
+    await account(page, server);
+    await favourites(page);
+    await publish(page, server);
+    await articles(page);
+    await failures(page, server, got);
+
+    const state = await pageState(page);
+    const toasts = await page.evaluate(
+      () => (window as unknown as { __toasts: string[] }).__toasts,
+    );
+    await cdp.detach();
+    await Promise.all(pending);
+    const cookies = JSON.stringify(await context.cookies());
+
+    // The token the server issued, as the app sent it back.
+    const tokens = [
+      ...new Set(
+        server.requests
+          .map((r) => r.headers.token)
+          .filter((t): t is string => typeof t === 'string' && t !== 'null'),
+      ),
+    ];
+    expect(tokens.length).toBeGreaterThan(0);
+    for (const t of tokens) expect(t).toMatch(/^[0-9a-f]{32,}$/);
+    // The captures are live: the walk's own traces are in them, and the token is where it belongs.
+    expect(toasts).toEqual(expect.arrayContaining(['登录成功', '评论成功', '发布成功']));
+    expect(got.serverLog.join('\n')).toContain(`SMS code for ${PHONE}`);
+    expect(state.local).toContain('isAgree');
+    for (const t of tokens) expect(state.session).toContain(t);
+
+    const places: Record<string, string> = {
+      console: got.console.join('\n'),
+      'page errors': got.pageErrors.join('\n'),
+      'thrown errors': got.thrown.join('\n'),
+      'HTTP errors': got.httpErrors.join('\n'),
+      toasts: toasts.join('\n'),
+      'server log': got.serverLog.join('\n'),
+      'addresses and history': `${got.urls.join('\n')}\n${state.location}`,
+      localStorage: state.local,
+      IndexedDB: state.indexedDb,
+      OPFS: state.opfs,
+      'cache storage': state.caches,
+      cookies,
+      'page text': state.html,
+    };
+    const leaks = Object.entries(places).filter(([, text]) => tokens.some((t) => text.includes(t)));
+    expect(leaks.map(([where]) => where)).toEqual([]);
+    expect(got.pageErrors).toEqual([]);
+
+    console.log(
+      `secret walk: ${tokens.length} token(s); captured ${got.console.length} console messages, ` +
+        `${got.pageErrors.length} page errors, ${got.thrown.length} thrown errors ` +
+        `(${got.httpErrors.length} from the HTTP layer), ${toasts.length} toasts, ` +
+        `${got.serverLog.length} server log lines, ${got.urls.length} addresses, ` +
+        `${state.opfs ? state.opfs.split('\n').length : 0} OPFS files, ` +
+        `IndexedDB stores: ${state.indexedDb ? state.indexedDb.split('\n').length : 0}`,
+    );
+  } finally {
+    await server.close();
+  }
+});
