@@ -169,9 +169,16 @@ test('an article runs none of the script or handlers in its HTML', async ({
   await top(page, 'login-close').tap();
   await top(page, 'my-menu-declare').tap();
   await expect(top(page, 'article-content')).toContainText('正文');
+  // Nor does it open anything: no new page or popup, no navigation of this one.
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) opened.push(f.url());
+  });
   await top(page, 'article-content').getByText('坏链接').tap();
   await top(page, 'article-content').getByText('点我').tap();
   await page.waitForTimeout(300);
+  expect(opened).toEqual([]);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   await expect(
     top(page, 'article-content').locator('script, iframe, [onclick], [onerror]'),

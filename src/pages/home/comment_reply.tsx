@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../../api/http';

@@ -10,9 +10,9 @@ import { CustomNavigator } from '../../../utils/custom_navigator';
 jest.mock('../../../utils/custom_navigator', () => ({
   CustomNavigator: { key: { isReady: () => false }, pushNamed: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = require('react-native');
-  return { MaterialIcons: (p: { name: string }) => <Text>{p.name}</Text> };
+  return { __esModule: true, default: (p: { name: string }) => <Text>{p.name}</Text> };
 });
 
 const pushNamed = CustomNavigator.pushNamed as jest.Mock;

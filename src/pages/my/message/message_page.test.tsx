@@ -9,9 +9,9 @@ jest.mock('../../../utils/custom_navigator', () => ({
   CustomNavigator: { key: { isReady: () => false }, pushNamed: jest.fn() },
 }));
 // Icons load their font asynchronously; a plain stand-in keeps that out of the tests.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = require('react-native');
-  return { MaterialIcons: (p: { name: string }) => <Text>{p.name}</Text> };
+  return { __esModule: true, default: (p: { name: string }) => <Text>{p.name}</Text> };
 });
 
 type ListProps = {

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TabView } from 'react-native-tab-view';
 
 import { CustomAppBar } from '../../../widget/custom_appbar';

@@ -14,9 +14,9 @@ import { Player } from '../../../widget/player';
 jest.mock('../../../utils/custom_navigator', () => ({
   CustomNavigator: { key: { isReady: () => false }, pushNamed: jest.fn() },
 }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = require('react-native');
-  return { MaterialIcons: (p: { name: string }) => <Text>{p.name}</Text> };
+  return { __esModule: true, default: (p: { name: string }) => <Text>{p.name}</Text> };
 });
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../platform/files', () => ({
