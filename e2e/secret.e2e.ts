@@ -445,6 +445,13 @@ test('the login token is in no log, error, toast, stored copy or address after a
     await failures(page, server, got);
 
     const state = await pageState(page);
+    // Signing out takes the token out of the tab as well.
+    await top(page, 'tab-my').tap();
+    await top(page, 'my-header').tap();
+    await top(page, 'account-logout').tap();
+    await expect(page.getByTestId('account-page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
+    const signedOut = await pageState(page);
     const toasts = await page.evaluate(
       () => (window as unknown as { __toasts: string[] }).__toasts,
     );
@@ -477,6 +484,7 @@ test('the login token is in no log, error, toast, stored copy or address after a
       'server log': got.serverLog.join('\n'),
       'addresses and history': `${got.urls.join('\n')}\n${state.location}`,
       localStorage: state.local,
+      'storage after sign-out': `${signedOut.session}\n${signedOut.local}`,
       IndexedDB: state.indexedDb,
       OPFS: state.opfs,
       'cache storage': state.caches,

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import RenderHtml from 'react-native-render-html';
 
 import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
 import { w } from '../utils/screen';
+import type ArticleHtml from './article_html';
 import { CustomAppBar } from './custom_appbar';
 
 /** The article page's argument: its title and the endpoint that serves its content. */
@@ -17,12 +17,29 @@ export type ArticleArguments = { title?: string; api?: string } & Record<
 // Links are shown but open nothing: the article is the server's text, not a way out of the app.
 const renderersProps = { a: { onPress: (): void => undefined } };
 
+type HtmlView = typeof ArticleHtml;
+let htmlView: Promise<HtmlView> | null = null;
+
+// The renderer is a module of its own that the browser fetches on first use. A failed fetch is
+// forgotten, so the next opening asks again.
+function loadHtmlView(): Promise<HtmlView> {
+  htmlView ??= import('./article_html').then(
+    (m) => m.default,
+    (e: unknown) => {
+      htmlView = null;
+      throw e;
+    },
+  );
+  return htmlView;
+}
+
 /** Shows one article that the server provides as HTML. */
 export function ContentRenderingController(props: {
   arguments?: ArticleArguments;
 }): React.ReactElement {
   const { arguments: args } = props;
   const [_article, setArticle] = useState<Article>(() => new Article({ content: '' }));
+  const [RenderHtml, setRenderHtml] = useState<HtmlView | null>(null);
   const mounted = useRef(true);
   const { width } = useWindowDimensions();
 
@@ -42,6 +59,12 @@ export function ContentRenderingController(props: {
       }
     };
     void _getArticle();
+    loadHtmlView().then(
+      (view) => {
+        if (mounted.current) setRenderHtml(() => view);
+      },
+      () => undefined, // the spinner stays, like a failed load
+    );
     return () => {
       mounted.current = false;
     };
@@ -53,7 +76,7 @@ export function ContentRenderingController(props: {
   return (
     <View style={styles.page} testID="article-page">
       {CustomAppBar.init(args?.title)}
-      {content === '' ? (
+      {content === '' || RenderHtml === null ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" testID="article-loading" />
         </View>
