@@ -5,7 +5,7 @@ import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
 import { w } from '../utils/screen';
-import type ArticleHtml from './article_html';
+import { loadArticleHtml } from './article_html_loader';
 import { CustomAppBar } from './custom_appbar';
 
 /** The article page's argument: its title and the endpoint that serves its content. */
@@ -17,21 +17,7 @@ export type ArticleArguments = { title?: string; api?: string } & Record<
 // Links are shown but open nothing: the article is the server's text, not a way out of the app.
 const renderersProps = { a: { onPress: (): void => undefined } };
 
-type HtmlView = typeof ArticleHtml;
-let htmlView: Promise<HtmlView> | null = null;
-
-// The renderer is a module of its own that the browser fetches on first use. A failed fetch is
-// forgotten, so the next opening asks again.
-function loadHtmlView(): Promise<HtmlView> {
-  htmlView ??= import('./article_html').then(
-    (m) => m.default,
-    (e: unknown) => {
-      htmlView = null;
-      throw e;
-    },
-  );
-  return htmlView;
-}
+type HtmlView = Awaited<ReturnType<typeof loadArticleHtml>>;
 
 /** Shows one article that the server provides as HTML. */
 export function ContentRenderingController(props: {
@@ -59,7 +45,7 @@ export function ContentRenderingController(props: {
       }
     };
     void _getArticle();
-    loadHtmlView().then(
+    loadArticleHtml().then(
       (view) => {
         if (mounted.current) setRenderHtml(() => view);
       },
