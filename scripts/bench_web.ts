@@ -1,0 +1,590 @@
+// Costs of the browser build, measured in Chromium against the in-process demo server: cold start,
+// reply-to-screen time of four lists, JavaScript shipped, and memory after long scrolls and swipes.
+// Usage: npm run bench (BENCH_DIST=<dir> picks the build directory; --readme rewrites the README's
+// performance section with the figures).
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import {
+  installRecorder,
+  type Appearance,
+  type BenchRecorder,
+  type XhrEnd,
+} from './bench_recorder';
+import { PAGE_SIZE, syntheticPage } from './bench_pages';
+
+const root = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const COLD_SELECTOR = '[data-testid="home-card-0"]';
+const PHONE = '13800000001';
+
+type Json = Record<string, unknown>;
+type Row = { figure: string; value: string; goal: string; pass: boolean | null; note?: string };
+const rows: Row[] = [];
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const ms = (x: number): string => `${x.toFixed(1)} ms`;
+const kb = (x: number): string => `${(x / 1024).toFixed(0)} KiB`;
+const mb = (x: number): string => `${(x / 1024 / 1024).toFixed(2)} MB`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('bash', [path.join(root, 'scripts/find_chromium.sh')], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  // tsx names functions through a helper of its own; functions sent to the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(installRecorder, COLD_SELECTOR);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.warn(`  page error: ${e.message}`));
+  return { context, page };
+}
+
+/** Starts recording when nodes matching `selector` are added, under `key`. */
+const watch = (page: Page, key: string, selector: string): Promise<void> =>
+  page.evaluate(([k, s]) => (window as unknown as { __bench: BenchRecorder }).__bench.watch(k, s), [
+    key,
+    selector,
+  ] as const);
+
+/** Whether a node recorded under `key` has been in view in some frame. */
+const shownYet = (page: Page, key: string): Promise<boolean> =>
+  page.evaluate(
+    (k) =>
+      (window as unknown as { __bench: BenchRecorder }).__bench
+        .seen(k)
+        .some((a) => a.visible !== undefined),
+    key,
+  );
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeout = 20_000) {
+  const until = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
+
+async function touchDrag(page: Page, x: number, y0: number, y1: number, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= steps; i++) {
+    const y = y0 + ((y1 - y0) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  await page.mouse.move(x, y1, { steps: 12 });
+  await page.mouse.up();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cold start and JavaScript shipped
+
+async function coldStart(browser: Browser, server: DemoServer): Promise<{ js: Buffer[] }> {
+  const ratios: number[] = [];
+  const cards: number[] = [];
+  const paints: number[] = [];
+  let js: Buffer[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const { context, page } = await newPage(browser);
+    const scripts: Promise<Buffer>[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') scripts.push(res.body());
+    });
+    await page.goto(server.url + '/');
+    await waitFor('the first home card', () => shownYet(page, 'cold'));
+    const t = await page.evaluate(() => {
+      const p = performance.getEntriesByType('paint');
+      const fp = p.find((e) => e.name === 'first-paint') ?? p.find((e) => e.name !== '');
+      const seen = (window as unknown as { __bench: BenchRecorder }).__bench.seen('cold');
+      return { paint: fp?.startTime ?? NaN, card: seen.find((a) => a.visible)?.visible ?? NaN };
+    });
+    if (run === 0)
+      js = await Promise.all(scripts); // the first run also warms the caches
+    else {
+      paints.push(t.paint);
+      cards.push(t.card);
+      ratios.push(t.card / t.paint);
+    }
+    await context.close();
+  }
+  const r = median(ratios);
+  rows.push({
+    figure: 'cold start: first home card / first paint',
+    value: `${r.toFixed(2)}× (${ms(median(cards))} / ${ms(median(paints))})`,
+    goal: '≤ 1.5×',
+    pass: r <= 1.5,
+    note: `median of ${RUNS} fresh contexts; ratios ${ratios.map((x) => x.toFixed(2)).join(', ')}`,
+  });
+  return { js };
+}
+
+interface Weight {
+  totalBytes: number;
+  gzipBytes: number;
+  packages: { name: string; bytes: number }[];
+}
+
+async function javascriptShipped(loaded: Buffer[], dist: string): Promise<string[]> {
+  const bytes = loaded.reduce((s, b) => s + b.length, 0);
+  const gzip = loaded.reduce((s, b) => s + zlib.gzipSync(b, { level: 9 }).length, 0);
+  rows.push({
+    figure: `JavaScript loaded at start (${loaded.length} files)`,
+    value: `${mb(bytes)}, gzip ${mb(gzip)}`,
+    goal: '≤ 1.8 MB',
+    pass: bytes <= 1.8 * 1024 * 1024,
+  });
+  const helper = path.join(__dirname, 'bundle_weight.ts');
+  if (!fs.existsSync(helper))
+    return ['(no library breakdown: scripts/bundle_weight.ts is missing)'];
+  const mod = (await import(pathToFileURL(helper).href)) as {
+    bundleWeight?: (dir: string) => Weight | Promise<Weight>;
+  };
+  if (typeof mod.bundleWeight !== 'function') return ['(bundle_weight.ts has no bundleWeight)'];
+  const weight = await mod.bundleWeight(dist);
+  return weight.packages
+    .slice()
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 8)
+    .map((p) => `${p.name} ${kb(p.bytes)}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Data to screen
+
+interface Timing {
+  total: number; // responseEnd → first frame with the rows visible
+  queue: number; // responseEnd → XHR loadend handler runs
+  work: number; // loadend → commit of the rows (hook, decode, render)
+  paint: number; // commit → frame
+}
+
+/** The reply of `endpoint` that the watched rows came from, and the frames that followed it. */
+async function timingOf(page: Page, key: string, endpoint: string, since: number): Promise<Timing> {
+  const t = await page.evaluate(
+    ([k, e, s]) => {
+      const r = (window as unknown as { __bench: BenchRecorder }).__bench;
+      const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (x) => x.name.includes(`/manager/${e}`) && x.startTime >= s,
+      );
+      return {
+        res: res.map((x) => x.responseEnd),
+        xhr: r.xhrEnds().filter((x: XhrEnd) => x.url.includes(`/manager/${e}`) && x.at >= s),
+        seen: r.seen(k),
+      };
+    },
+    [key, endpoint, since] as const,
+  );
+  // The last reply that ended before the rows were committed.
+  const shown = (a: Appearance) => a.visible !== undefined;
+  for (const a of t.seen.filter(shown)) {
+    const before = t.res.filter((end) => end <= a.commit);
+    if (before.length === 0) continue;
+    const end = before[before.length - 1];
+    const xhr = t.xhr.map((x) => x.at).filter((x) => x >= end && x <= a.commit);
+    const loadend = xhr.length ? xhr[0] : NaN;
+    return {
+      total: a.visible! - end,
+      queue: loadend - end,
+      work: a.commit - loadend,
+      paint: a.visible! - a.commit,
+    };
+  }
+  throw new Error(`no ${endpoint} reply before the rows of ${key}`);
+}
+
+const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+async function measureRuns(
+  page: Page,
+  endpoint: string,
+  selector: string,
+  act: () => Promise<void>,
+  after?: () => Promise<void>,
+): Promise<Timing[]> {
+  const out: Timing[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const since = await now(page);
+    await watch(page, 'rows', selector);
+    await act();
+    await waitFor(selector, () => shownYet(page, 'rows'));
+    await sleep(150);
+    const t = await timingOf(page, 'rows', endpoint, since);
+    if (run > 0) out.push(t);
+    if (after) await after();
+    await sleep(300);
+  }
+  return out;
+}
+
+function reportTimings(label: string, ts: Timing[]): void {
+  const total = median(ts.map((t) => t.total));
+  rows.push({
+    figure: `reply → rows on screen: ${label}`,
+    value: ms(total),
+    goal: '≤ 16 ms',
+    pass: total <= 16,
+    note:
+      `median of ${ts.length}; of which waiting for the main thread ${ms(median(ts.map((t) => t.queue)))}, ` +
+      `hook+decode+render ${ms(median(ts.map((t) => t.work)))}, commit→frame ${ms(median(ts.map((t) => t.paint)))}; ` +
+      `runs ${ts.map((t) => t.total.toFixed(0)).join(', ')} ms`,
+  });
+}
+
+async function pullDown(page: Page, testID: string): Promise<void> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  await touchDrag(page, 180, box.y + 20, box.y + 260);
+}
+
+async function dataToScreen(browser: Browser, server: DemoServer): Promise<void> {
+  {
+    const { context, page } = await newPage(browser);
+    await page.goto(server.url + '/');
+    await page.getByTestId('home-card-0').waitFor();
+    await sleep(500);
+    const ts = await measureRuns(page, 'getVideoByCid', COLD_SELECTOR, () =>
+      pullDown(page, 'home-list-1'),
+    );
+    reportTimings('home list (getVideoByCid, pull-down refresh)', ts);
+
+    const comments = await measureRuns(
+      page,
+      'commentList',
+      '[data-testid="play-comment-0"]',
+      () => page.getByTestId('home-card-cover-0').tap(),
+      async () => {
+        await page.getByTestId('play-back').tap();
+        await page.getByTestId('play-page').waitFor({ state: 'detached' });
+      },
+    );
+    reportTimings('comments (commentList, play screen opened from a card)', comments);
+
+    await page.getByTestId('tab-video').tap();
+    await page.getByTestId('video-tile-0').waitFor();
+    await sleep(500);
+    const grid = await measureRuns(page, 'newestVideo', '[data-testid="video-tile-0"]', () =>
+      pullDown(page, 'video-grid'),
+    );
+    reportTimings('grid (newestVideo, pull-down refresh)', grid);
+    await context.close();
+  }
+  {
+    const { context, page } = await newPage(browser);
+    await page.goto(server.url + '/');
+    const token = await server.tokenFor(PHONE);
+    await page.evaluate((t) => sessionStorage.setItem('token', t), token);
+    await page.reload();
+    await page.getByTestId('home-card-0').waitFor();
+    await page.getByTestId('tab-my').tap();
+    await page.getByTestId('my-menu-collect').waitFor();
+    await sleep(300);
+    const ts = await measureRuns(
+      page,
+      'myCollect',
+      '[data-testid="collect-row-0"]',
+      () => page.getByTestId('my-menu-collect').last().tap(),
+      async () => {
+        await page.getByTestId('appbar-back').last().tap();
+        await page.getByTestId('collect-list').waitFor({ state: 'detached' });
+      },
+    );
+    reportTimings('favourites (myCollect, page opened from the my tab)', ts);
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memory
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await sleep(300);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function samplesOf(server: DemoServer, endpoint: string, body: Json): Promise<Json[]> {
+  const reply = await fetch(server.apiBase + endpoint, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: { video: Json[] } }).data.video;
+}
+
+const attached = (page: Page, testID: string): Promise<boolean> =>
+  page
+    .getByTestId(testID)
+    .count()
+    .then((n) => n > 0);
+
+/**
+ * Scrolls `scrollID` to its end until the row `last` is in the page and the list goes no further
+ * on two checks in a row: the list renders its rows in batches, so an end reached before the last
+ * batch is in is not its end yet.
+ */
+async function scrollToEnd(page: Page, scrollID: string, last: string): Promise<void> {
+  let settled = 0;
+  await waitFor(`${last} at the end of ${scrollID}`, async () => {
+    const atEnd = await page.getByTestId(scrollID).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    settled = atEnd && (await attached(page, last)) ? settled + 1 : 0;
+    if (settled < 2) await sleep(80);
+    return settled >= 2;
+  });
+}
+
+function reportHeap(label: string, small: [number, number], big: [number, number]): void {
+  const ratio = big[1] / small[1];
+  rows.push({
+    figure: `heap ${label}: ${big[0]} / ${small[0]}`,
+    value: `${ratio.toFixed(2)} (${mb(big[1])} / ${mb(small[1])})`,
+    goal: '≤ 1.3',
+    pass: ratio <= 1.3,
+  });
+}
+
+async function homeMemory(browser: Browser, server: DemoServer): Promise<void> {
+  const samples = await samplesOf(server, 'getVideoByCid', { page: 1, limit: 10, categoryId: 1 });
+  server.script(
+    'getVideoByCid',
+    {
+      transform: (env, values) =>
+        values.categoryId === 1 ? syntheticPage(env, values.page, samples) : env,
+    },
+    1000,
+  );
+  const { context, page } = await newPage(browser);
+  await page.goto(server.url + '/');
+  await page.getByTestId('home-card-0').waitFor();
+  const heaps: [number, number][] = [];
+  let cards = PAGE_SIZE;
+  const box = (await page.getByTestId('home-list-1').boundingBox())!;
+  for (const target of [30, 300]) {
+    while (cards < target) {
+      await scrollToEnd(page, 'home-list-1-scroll', `home-card-${cards - 1}`);
+      const y = box.y + box.height - 20;
+      await mouseDrag(page, 180, y, y - 250);
+      await waitFor(`home card ${cards}`, () => attached(page, `home-card-${cards}`));
+      cards += PAGE_SIZE;
+    }
+    await scrollToEnd(page, 'home-list-1-scroll', `home-card-${cards - 1}`);
+    heaps.push([cards, await heapUsed(page)]);
+  }
+  reportHeap('home category after scrolling cards', heaps[0], heaps[1]);
+  await context.close();
+  server.clearScripts();
+}
+
+async function gridMemory(browser: Browser, server: DemoServer): Promise<void> {
+  const samples = await samplesOf(server, 'newestVideo', { page: 1, limit: 10 });
+  server.script(
+    'newestVideo',
+    { transform: (env, values) => syntheticPage(env, values.page, samples) },
+    1000,
+  );
+  const { context, page } = await newPage(browser);
+  await page.goto(server.url + '/');
+  await page.getByTestId('home-card-0').waitFor();
+  await page.getByTestId('tab-video').tap();
+  await page.getByTestId('video-tile-0').waitFor();
+  const heaps: [number, number][] = [];
+  const lastPage = () =>
+    Math.max(...server.requestsTo('newestVideo').map((r) => Number((r.json as Json).page)));
+  for (const target of [30, 300]) {
+    // The grid asks for the next page by itself once its end is in view.
+    await waitFor(
+      `${target} tiles`,
+      async () => {
+        if (lastPage() * PAGE_SIZE >= target) return true;
+        await page
+          .getByTestId('video-grid-scroll')
+          .evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await sleep(80);
+        return false;
+      },
+      60_000,
+    );
+    const tiles = lastPage() * PAGE_SIZE;
+    await waitFor(`tile ${tiles - 1}`, () => attached(page, `video-tile-${tiles - 1}`));
+    await sleep(300);
+    heaps.push([tiles, await heapUsed(page)]);
+  }
+  reportHeap('grid after scrolling tiles', heaps[0], heaps[1]);
+  await context.close();
+  server.clearScripts();
+}
+
+async function feedMemory(browser: Browser, server: DemoServer): Promise<void> {
+  const { context, page } = await newPage(browser);
+  await page.goto(server.url + '/');
+  await page.getByTestId('tab-video').tap();
+  await page.getByTestId('video-tile-0').tap();
+  await page.getByTestId('video-scroll').waitFor();
+  const fetched = () => server.requestsTo('videoInfoRandom').length;
+  await waitFor('the first random video', async () => fetched() >= 1);
+  const live = () =>
+    page.evaluate(() => (window as unknown as { __players?: { live: number } }).__players?.live);
+  let most = 0;
+  const heaps: [number, number][] = [];
+  for (let n = 1; n <= 100; n++) {
+    const before = fetched();
+    await touchDrag(page, 187, 420, 120, 8);
+    most = Math.max(most, (await live()) ?? 0);
+    await waitFor(`swipe ${n}`, async () => fetched() > before);
+    if (n % 10 === 0) {
+      await sleep(100);
+      most = Math.max(most, (await live()) ?? 0);
+    }
+    if (n === 10 || n === 100) heaps.push([n, await heapUsed(page)]);
+    else await sleep(60);
+  }
+  reportHeap('feed after swipes', heaps[0], heaps[1]);
+  rows.push({
+    figure: 'most live players during 100 feed swipes',
+    value: String(most),
+    goal: '≤ 2',
+    pass: most <= 2,
+  });
+  await context.close();
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function table(): string {
+  const lines = [
+    '| figure | value | goal | result |',
+    '| --- | --- | --- | --- |',
+    ...rows.map(
+      (r) =>
+        `| ${r.figure} | ${r.value} | ${r.goal} | ${r.pass === null ? '' : r.pass ? 'pass' : 'MISS'} |`,
+    ),
+  ];
+  return lines.join('\n');
+}
+
+function notes(): string[] {
+  return rows.filter((r) => r.note).map((r) => `- ${r.figure}: ${r.note}`);
+}
+
+function machine(version: string): string {
+  const cpu = os.cpus();
+  return (
+    `${cpu[0]?.model.trim() ?? 'unknown CPU'} × ${cpu.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ` +
+    `${os.type()} ${os.release()}, Node ${process.version}, headless Chromium ${version}`
+  );
+}
+
+function writeReadme(section: string): void {
+  const file = path.join(root, 'README.md');
+  const text = fs.readFileSync(file, 'utf8');
+  const start = text.indexOf('\n## Performance\n');
+  let out: string;
+  if (start < 0) out = `${text.trimEnd()}\n\n${section}\n`;
+  else {
+    const next = text.indexOf('\n## ', start + 1);
+    out = text.slice(0, start + 1) + section + '\n' + (next < 0 ? '' : text.slice(next));
+  }
+  fs.writeFileSync(file, out);
+}
+
+async function main(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildWeb } = require('./build_web.js') as { buildWeb: (dir?: string) => string };
+  const dist = buildWeb(process.env.BENCH_DIST || path.join(root, 'dist'));
+  const server = await startDemoServer({ port: 0, webRoot: dist, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  let heavy: string[] = [];
+  try {
+    const only = process.env.BENCH_ONLY?.split(',');
+    const want = (name: string) => !only || only.includes(name);
+    if (want('start')) {
+      const { js } = await coldStart(browser, server);
+      heavy = await javascriptShipped(js, dist);
+    }
+    if (want('data')) await dataToScreen(browser, server);
+    if (want('memory')) {
+      server.reset();
+      await homeMemory(browser, server);
+      server.reset();
+      await gridMemory(browser, server);
+      server.reset();
+      await feedMemory(browser, server);
+    }
+    const where = machine(browser.version());
+    console.log('\n' + table() + '\n');
+    for (const n of notes()) console.log(n);
+    if (heavy.length) console.log(`- heaviest libraries: ${heavy.join(', ')}`);
+    console.log(`- machine: ${where}`);
+    if (process.argv.includes('--readme')) {
+      writeReadme(
+        [
+          '## Performance',
+          '',
+          'Measured with `npm run bench` on the browser build served by the demo server, in headless',
+          'Chromium at 375 × 667 (touch, device scale 2).',
+          '',
+          table(),
+          '',
+          ...notes(),
+          ...(heavy.length ? [`- heaviest libraries: ${heavy.join(', ')}`] : []),
+          `- machine: ${where}`,
+          '',
+        ].join('\n'),
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
