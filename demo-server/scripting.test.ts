@@ -59,9 +59,12 @@ describe('scripted replies', () => {
     expect((await post(server.url, 'category')).json.data.length).toBeGreaterThan(0);
   });
 
-  it('drops the connection without a reply', async () => {
-    server.script('userInfo', { drop: true });
-    await expect(post(server.url, 'userInfo')).rejects.toThrow(/socket hang up|ECONNRESET/);
+  it.each<[string, ScriptedReply]>([
+    ['without a reply', { drop: true }],
+    ['midway through the reply', { drop: true, midway: true }],
+  ])('drops the connection %s', async (_, reply) => {
+    server.script('userInfo', reply);
+    await expect(post(server.url, 'userInfo')).rejects.toThrow(/socket hang up|ECONNRESET|aborted/);
     expect(server.requestsTo('userInfo')).toHaveLength(1);
   });
 

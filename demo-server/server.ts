@@ -487,7 +487,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (scripted.delayMs) await sleep(scripted.delayMs);
       if (res.destroyed) return;
       if ('drop' in scripted) {
-        req.socket.destroy();
+        if (scripted.midway) {
+          res.writeHead(200, {
+            'Content-Type': 'application/json; charset=utf-8',
+            'Content-Length': 4096,
+          });
+          res.write('{"message":');
+          setTimeout(() => req.socket.destroy(), 50);
+        } else req.socket.destroy();
         return;
       }
       if ('status' in scripted) {

@@ -24,7 +24,9 @@ export type ScriptedReply =
   | { code: string; msg?: string; data?: unknown }
   | { body: string; contentType?: string }
   | { status: number; body?: string }
-  | { drop: true }
+  // Closes the connection with no reply; `midway` sends the status and headers first, so the browser
+  // cannot take it for a stale keep-alive connection and quietly send the request again.
+  | { drop: true; midway?: boolean }
   // Delays the normal reply of the endpoint.
   | { delayMs: number }
   // In-process only: rewrites the normal reply (envelope as sent) before it goes out. A text result

@@ -22,8 +22,20 @@ export interface FaultContext {
 export interface Scenario {
   /** The endpoint whose reply is spoiled. */
   endpoint: string;
+  /** Row of the table (default: the endpoint), for another way the same endpoint is asked. */
+  name?: string;
   /** Start signed in (the token is put in storage before the app starts). */
   signedIn?: boolean;
+  /**
+   * Runs after the start and before anything stored is noted or the fault is scripted: for what
+   * only the UI can set up (a sign-in in this run, which the my tab needs to show the user).
+   */
+  prepare?(ctx: FaultContext): Promise<void>;
+  /**
+   * The good reply stores a new login token (sign-in), so what is stored is compared once the
+   * fault has played out, before the retry; the retry itself must leave a token stored.
+   */
+  signsIn?: boolean;
   /**
    * From the main page on its first tab, brings the page on screen and makes it ask the endpoint
    * (the first such request after the script gets the fault).
@@ -141,7 +153,9 @@ function faultReply(name: FaultName, applied: { hit: boolean }): ScriptedReply {
     case 'status 500':
       return { status: 500, body: 'Internal Server Error' };
     case 'dropped':
-      return { drop: true };
+      // Cut after the headers: a connection closed before any byte of reply is one Chromium sends
+      // the request again on by itself, and the app would never see the failure.
+      return { drop: true, midway: true };
     case 'slower than user':
       return { delayMs: SLOW_MS };
   }
@@ -193,11 +207,14 @@ export async function startApp(page: Page, server: DemoServer, signedIn: boolean
   await expect(page.getByTestId('home-card-0')).toBeVisible();
 }
 
-/** The sign-in page a "100" reply opens is closed again, as a user would. */
-async function closeSignIn(page: Page): Promise<void> {
+/**
+ * The sign-in pages a "100" reply opens are closed again, as a user would; `kept` were open
+ * before (one stays beneath the main page a sign-in opened).
+ */
+async function closeSignIn(page: Page, kept: number): Promise<void> {
   const login = page.getByTestId('login-page');
-  await login.first().waitFor({ state: 'attached', timeout: 5000 });
-  while ((await login.count()) > 0) {
+  await expect.poll(() => login.count(), { timeout: 5000 }).toBeGreaterThan(kept);
+  while ((await login.count()) > kept) {
     await top(page, 'login-close').tap();
     await page.waitForTimeout(300);
   }
@@ -225,7 +242,9 @@ async function runCase(
 ): Promise<void> {
   const { page, server } = ctx;
   await startApp(page, server, !!scenario.signedIn);
+  if (scenario.prepare) await scenario.prepare(ctx);
   const before = await stored(page);
+  const logins = await page.getByTestId('login-page').count();
   const asked = server.requestsTo(scenario.endpoint).length;
   const applied = { hit: true };
   server.script(scenario.endpoint, faultReply(fault, applied));
@@ -238,16 +257,30 @@ async function runCase(
     await (scenario.leave ?? goBack)(ctx);
     await page.waitForTimeout(SLOW_MS + 500);
   } else if (fault === 'code 100') {
-    await closeSignIn(page);
+    await closeSignIn(page, logins);
   } else {
     // Lets the spoiled reply reach the page.
     await page.waitForTimeout(400);
   }
 
+  server.clearScripts();
   const faulty = server.requestsTo(scenario.endpoint).length;
+  if (scenario.signsIn) {
+    // A reply the fault left intact (late, or with no place to spoil) is a good one: it may sign in.
+    const intact = fault === 'slower than user' || !applied.hit;
+    const now = await stored(page);
+    if (intact) expect(now.isAgree, 'stored "isAgree"').toEqual(before.isAgree);
+    else expect(now, 'stored token and "isAgree" after the fault').toEqual(before);
+  }
   await scenario.retry(ctx);
   expect(server.requestsTo(scenario.endpoint).length, 'asked again').toBeGreaterThan(faulty);
-  expect(await stored(page), 'stored token and "isAgree"').toEqual(before);
+  const after = await stored(page);
+  if (scenario.signsIn) {
+    expect(after.isAgree, 'stored "isAgree"').toEqual(before.isAgree);
+    expect(after.token, 'signed in by the retry').not.toBeNull();
+  } else {
+    expect(after, 'stored token and "isAgree"').toEqual(before);
+  }
 
   info.annotations.push({
     type: 'fault',
@@ -255,15 +288,19 @@ async function runCase(
   });
 }
 
-/** One test per fault for each scenario, named "<endpoint> × <fault>". */
+/** One test per fault for each scenario, named "<name or endpoint> × <fault>". */
 export function faultSuite(scenarios: Scenario[]): void {
   for (const scenario of scenarios) {
-    test.describe(scenario.endpoint, () => {
+    const name = scenario.name ?? scenario.endpoint;
+    test.describe(name, () => {
       for (const fault of FAULTS) {
-        test(`${scenario.endpoint} × ${fault}`, async ({ page, server, consoleErrors }, info) => {
+        test(`${name} × ${fault}`, async ({ page, server, consoleErrors }, info) => {
           // Chromium itself logs every non-2xx response; that line is the browser's, not the app's.
           if (fault === 'status 500') {
             consoleErrors.allow(/^console\.error: Failed to load resource: .*status of 500/);
+          }
+          if (fault === 'dropped') {
+            consoleErrors.allow(/^console\.error: Failed to load resource: net::ERR_/);
           }
           await runCase({ page, server }, scenario, fault, info);
         });
