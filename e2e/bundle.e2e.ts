@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+
+// Pages below the top one stay painted, so the one a user sees is the last match.
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+const RENDERER = /\/article_html-[0-9a-f]+\.js$/;
+
+/** Scripts the page has fetched so far. */
+const scripts = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.js')),
+  );
+
+/** Signed out, the my tab opens the sign-in page, whose agreement link opens "用户协议". */
+async function openAgreement(page: Page): Promise<void> {
+  await page.getByTestId('tab-my').tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await top(page, 'login-agreement-link').tap();
+  await expect(top(page, 'appbar-title')).toHaveText('用户协议');
+}
+
+test('the article renderer is fetched when an article opens, not at start', async ({ page }) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  expect(await scripts(page)).not.toContainEqual(expect.stringMatching(RENDERER));
+
+  await openAgreement(page);
+  await expect(top(page, 'article-content')).toContainText('zamble视频用户服务协议');
+  expect(await scripts(page)).toContainEqual(expect.stringMatching(RENDERER));
+});
+
+test('a failed fetch of the renderer leaves the spinner, and the next opening shows the article', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  // The browser's own line about the aborted request, not the app's.
+  consoleErrors.allow(/^console\.error: Failed to load resource: net::ERR_FAILED$/);
+  await page.route(RENDERER, (route) => route.abort(), { times: 1 });
+  await openAgreement(page);
+  await expect.poll(() => server.requestsTo('getUse').length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(top(page, 'article-loading')).toBeVisible();
+  await expect(page.getByTestId('article-content')).toHaveCount(0);
+
+  await top(page, 'appbar-back').tap();
+  await expect(page.getByTestId('article-page')).toHaveCount(0);
+  await top(page, 'login-agreement-link').tap();
+  await expect(top(page, 'article-content')).toContainText('zamble视频用户服务协议');
+});
