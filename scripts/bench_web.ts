@@ -1,7 +1,8 @@
 // Costs of the browser build, measured in Chromium against the in-process demo server: cold start,
 // reply-to-screen time of four lists, JavaScript shipped, and memory after long scrolls and swipes.
-// Usage: npm run bench (BENCH_DIST=<dir> picks the build directory; --readme rewrites the README's
-// performance section with the figures).
+// Usage: npm run bench [-- --readme]. --readme rewrites the README's performance section with the
+// figures. BENCH_DIST=<dir> picks the build directory, BENCH_RUNS the runs of the timed figures,
+// BENCH_ONLY=start,data,memory a part of them.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,7 +21,7 @@ import {
 import { PAGE_SIZE, syntheticPage } from './bench_pages';
 
 const root = path.resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const COLD_SELECTOR = '[data-testid="home-card-0"]';
 const PHONE = '13800000001';
 
@@ -150,34 +151,77 @@ async function coldStart(browser: Browser, server: DemoServer): Promise<{ js: Bu
   return { js };
 }
 
+/** What scripts/bundle_weight.ts reports (only the fields read here). */
 interface Weight {
   totalBytes: number;
   gzipBytes: number;
+  files?: { file: string; entry: boolean; packages: { name: string; bytes: number }[] }[];
   packages: { name: string; bytes: number }[];
+}
+
+/**
+ * The same export with source maps beside it, for the library breakdown; made again only when the
+ * served build was (it carries the build's stamp).
+ */
+function mapsBuild(dist: string): string {
+  const dir = `${dist.replace(/\/+$/, '')}-maps`;
+  const stamp = (d: string) => {
+    const f = path.join(d, '.build-stamp');
+    return fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null;
+  };
+  const want = stamp(dist);
+  if (want !== null && stamp(dir) === want) return dir;
+  console.log(`Exporting the browser bundle with source maps into ${dir} ...`);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || '/manager/',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        CI: '1',
+      },
+    },
+  );
+  if (want !== null) fs.writeFileSync(path.join(dir, '.build-stamp'), want);
+  return dir;
 }
 
 async function javascriptShipped(loaded: Buffer[], dist: string): Promise<string[]> {
   const bytes = loaded.reduce((s, b) => s + b.length, 0);
   const gzip = loaded.reduce((s, b) => s + zlib.gzipSync(b, { level: 9 }).length, 0);
+  const helper = path.join(__dirname, 'bundle_weight.ts');
+  const mod = fs.existsSync(helper)
+    ? ((await import(pathToFileURL(helper).href)) as {
+        bundleWeight?: (dir: string) => Weight | Promise<Weight>;
+      })
+    : {};
+  const weight = mod.bundleWeight ? await mod.bundleWeight(mapsBuild(dist)) : null;
   rows.push({
-    figure: `JavaScript loaded at start (${loaded.length} files)`,
+    figure: `JavaScript loaded at start (${loaded.length} file${loaded.length === 1 ? '' : 's'})`,
     value: `${mb(bytes)}, gzip ${mb(gzip)}`,
     goal: '≤ 1.8 MB',
     pass: bytes <= 1.8 * 1024 * 1024,
+    note: weight
+      ? `the whole export, with the chunks fetched later: ${mb(weight.totalBytes)}, gzip ${mb(weight.gzipBytes)}`
+      : undefined,
   });
-  const helper = path.join(__dirname, 'bundle_weight.ts');
-  if (!fs.existsSync(helper))
-    return ['(no library breakdown: scripts/bundle_weight.ts is missing)'];
-  const mod = (await import(pathToFileURL(helper).href)) as {
-    bundleWeight?: (dir: string) => Weight | Promise<Weight>;
-  };
-  if (typeof mod.bundleWeight !== 'function') return ['(bundle_weight.ts has no bundleWeight)'];
-  const weight = await mod.bundleWeight(dist);
-  return weight.packages
-    .slice()
-    .sort((a, b) => b.bytes - a.bytes)
+  if (!weight) return ['(no library breakdown: scripts/bundle_weight.ts is missing)'];
+  // Libraries of the scripts loaded at start when the helper tells them apart, else of all.
+  const entry = weight.files?.filter((f) => f.entry) ?? [];
+  const sums = new Map<string, number>();
+  for (const p of entry.length ? entry.flatMap((f) => f.packages) : weight.packages) {
+    sums.set(p.name, (sums.get(p.name) ?? 0) + p.bytes);
+  }
+  return [...sums]
+    .sort((a, b) => b[1] - a[1])
     .slice(0, 8)
-    .map((p) => `${p.name} ${kb(p.bytes)}`);
+    .map(([name, b]) => `${name} ${kb(b)}`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -186,7 +230,7 @@ async function javascriptShipped(loaded: Buffer[], dist: string): Promise<string
 interface Timing {
   total: number; // responseEnd → first frame with the rows visible
   queue: number; // responseEnd → XHR loadend handler runs
-  work: number; // loadend → commit of the rows (hook, decode, render)
+  work: number; // loadend → commit of the rows (the client's hook, decode, React render and commit)
   paint: number; // commit → frame
 }
 
@@ -257,7 +301,8 @@ function reportTimings(label: string, ts: Timing[]): void {
     pass: total <= 16,
     note:
       `median of ${ts.length}; of which waiting for the main thread ${ms(median(ts.map((t) => t.queue)))}, ` +
-      `hook+decode+render ${ms(median(ts.map((t) => t.work)))}, commit→frame ${ms(median(ts.map((t) => t.paint)))}; ` +
+      `reply handler, decode and React render+commit ${ms(median(ts.map((t) => t.work)))}, ` +
+      `commit→frame ${ms(median(ts.map((t) => t.paint)))}; ` +
       `runs ${ts.map((t) => t.total.toFixed(0)).join(', ')} ms`,
   });
 }
@@ -505,7 +550,8 @@ function machine(version: string): string {
   const cpu = os.cpus();
   return (
     `${cpu[0]?.model.trim() ?? 'unknown CPU'} × ${cpu.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ` +
-    `${os.type()} ${os.release()}, Node ${process.version}, headless Chromium ${version}`
+    `${os.type()} ${os.release()}, Node ${process.version}, headless Chromium ${version}, ` +
+    `load average ${os.loadavg()[0].toFixed(1)} at the end`
   );
 }
 
@@ -525,7 +571,9 @@ function writeReadme(section: string): void {
 async function main(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildWeb } = require('./build_web.js') as { buildWeb: (dir?: string) => string };
-  const dist = buildWeb(process.env.BENCH_DIST || path.join(root, 'dist'));
+  const dir = process.env.BENCH_DIST || path.join(root, 'dist');
+  // BENCH_NO_BUILD=1 measures the build found in the directory as it is.
+  const dist = process.env.BENCH_NO_BUILD ? dir : buildWeb(dir);
   const server = await startDemoServer({ port: 0, webRoot: dist, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -559,7 +607,7 @@ async function main(): Promise<void> {
     const where = machine(browser.version());
     console.log('\n' + table() + '\n');
     for (const n of notes()) console.log(n);
-    if (heavy.length) console.log(`- heaviest libraries: ${heavy.join(', ')}`);
+    if (heavy.length) console.log(`- heaviest libraries at start: ${heavy.join(', ')}`);
     console.log(`- machine: ${where}`);
     if (process.argv.includes('--readme')) {
       writeReadme(
@@ -572,7 +620,7 @@ async function main(): Promise<void> {
           table(),
           '',
           ...notes(),
-          ...(heavy.length ? [`- heaviest libraries: ${heavy.join(', ')}`] : []),
+          ...(heavy.length ? [`- heaviest libraries at start: ${heavy.join(', ')}`] : []),
           `- machine: ${where}`,
           '',
         ].join('\n'),
