@@ -131,9 +131,10 @@ async function coldStart(browser: Browser, server: DemoServer): Promise<{ js: Bu
       const seen = (window as unknown as { __bench: BenchRecorder }).__bench.seen('cold');
       return { paint: fp?.startTime ?? NaN, card: seen.find((a) => a.visible)?.visible ?? NaN };
     });
-    if (run === 0)
-      js = await Promise.all(scripts); // the first run also warms the caches
-    else {
+    if (run === 0) {
+      // Not timed: it warms the server's and the system's caches, and its scripts are counted.
+      js = await Promise.all(scripts);
+    } else {
       paints.push(t.paint);
       cards.push(t.card);
       ratios.push(t.card / t.paint);
@@ -546,6 +547,21 @@ function notes(): string[] {
   return rows.filter((r) => r.note).map((r) => `- ${r.figure}: ${r.note}`);
 }
 
+/** How the figures are taken, for the README. */
+const METHOD = [
+  '- Cold start: a fresh browser context per run; the card counts from the first animation frame',
+  "  in which it is inside the viewport; first paint is the page's own `first-paint` entry.",
+  "- Reply → rows: from the reply's resource-timing `responseEnd` to the first animation frame in",
+  '  which the first row is in view (taken as the frame starts, before its layout and paint), split',
+  '  at the XHR `loadend` handler and at the DOM commit',
+  '  (seen by a MutationObserver). A CPU profile of the home list puts about 1 ms of the middle part',
+  '  in axios, the reply check and the decode, and the rest in React rendering the first cards through',
+  '  react-native-web; commit → frame is mostly the wait for the next display frame.',
+  '- Memory: JS heap after forced garbage collection, with synthetic 40-page lists (10 records a',
+  '  page, real covers) for the home category and the grid; live players sampled after every swipe.',
+  '- Timings move with machine load: other processes on the machine lengthen them.',
+];
+
 function machine(version: string): string {
   const cpu = os.cpus();
   return (
@@ -620,6 +636,7 @@ async function main(): Promise<void> {
           table(),
           '',
           ...notes(),
+          ...METHOD,
           ...(heavy.length ? [`- heaviest libraries at start: ${heavy.join(', ')}`] : []),
           `- machine: ${where}`,
           '',
