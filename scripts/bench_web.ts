@@ -607,19 +607,30 @@ async function main(): Promise<void> {
   try {
     const only = process.env.BENCH_ONLY?.split(',');
     const want = (name: string) => !only || only.includes(name);
-    if (want('start')) {
+    // A part that fails is a row of its own; the other parts still run.
+    const part = async (name: string, fn: () => Promise<void>): Promise<void> => {
+      if (!want(name.split(' ')[0])) return;
+      server.reset();
+      try {
+        await fn();
+      } catch (e) {
+        rows.push({
+          figure: name,
+          value: `failed: ${String(e).split('\n')[0]}`,
+          goal: '',
+          pass: false,
+        });
+      }
+    };
+    await part('start (cold start, JavaScript)', async () => {
       const { js } = await coldStart(browser, server);
       heavy = await javascriptShipped(js, dist);
-    }
-    if (want('data')) await dataToScreen(browser, server);
-    if (want('memory')) {
-      server.reset();
-      await homeMemory(browser, server);
-      server.reset();
-      await gridMemory(browser, server);
-      server.reset();
-      await feedMemory(browser, server);
-    }
+    });
+    await part('data (reply → rows)', () => dataToScreen(browser, server));
+    await part('memory (home category)', () => homeMemory(browser, server));
+    await part('memory (grid)', () => gridMemory(browser, server));
+    await part('memory (feed)', () => feedMemory(browser, server));
+    const failed = rows.some((r) => r.value.startsWith('failed:'));
     const where = machine(browser.version());
     console.log('\n' + table() + '\n');
     for (const n of notes()) console.log(n);
@@ -643,6 +654,7 @@ async function main(): Promise<void> {
         ].join('\n'),
       );
     }
+    if (failed) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();
