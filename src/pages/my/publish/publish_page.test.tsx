@@ -40,7 +40,12 @@ let picks: ((f: Picked) => void)[];
 let uploads: { args: unknown[]; resolve: (t: string) => void; reject: (e: Error) => void }[];
 let post: jest.SpyInstance;
 let upload: jest.SpyInstance;
-let navigation: { dispatch: jest.Mock; goBack: jest.Mock; canGoBack: () => boolean };
+let navigation: {
+  dispatch: jest.Mock;
+  goBack: jest.Mock;
+  canGoBack: () => boolean;
+  getState: () => { key: string };
+};
 let appState: ((s: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
@@ -57,7 +62,12 @@ beforeEach(() => {
       (...args: unknown[]) =>
         new Promise<string>((resolve, reject) => uploads.push({ args, resolve, reject })),
     );
-  navigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  navigation = {
+    dispatch: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    getState: () => ({ key: 'stack-1' }),
+  };
   appState = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, fn) => {
     appState = fn as (s: AppStateStatus) => void;
@@ -84,10 +94,12 @@ async function pick(file: Picked, i = picks.length - 1): Promise<void> {
 }
 
 const closedThisPage = () =>
-  navigation.dispatch.mock.calls.some(
-    ([a]) =>
-      (a as { type: string; source?: string }).type === 'GO_BACK' && a.source === 'publish-7',
-  );
+  navigation.dispatch.mock.calls.some(([a]) => {
+    const action = a as { type: string; source?: string; target?: string };
+    return (
+      action.type === 'GO_BACK' && action.source === 'publish-7' && action.target === 'stack-1'
+    );
+  });
 
 describe('PublishPageController', () => {
   it('opens the picker at once, loads the categories and shows the first one', async () => {

@@ -88,8 +88,12 @@ export function PublishPageController(): React.ReactElement {
 
   const closePage = (): void => {
     if (!mounted.current || !navigation) return;
-    // Closes this page only, even when another page was pushed over it meanwhile.
-    navigation.dispatch({ ...CommonActions.goBack(), ...(route ? { source: route.key } : {}) });
+    // Closes this page only, even when another page was pushed over it meanwhile (the sign-in
+    // page a "100" reply opens): the stack honours the source only when it is also the target.
+    navigation.dispatch({
+      ...CommonActions.goBack(),
+      ...(route ? { source: route.key, target: navigation.getState()?.key } : {}),
+    });
   };
 
   const _upload = async (): Promise<void> => {
