@@ -28,6 +28,8 @@ export interface RefreshListProps<T> {
   emptyView?: React.ReactElement;
   header?: React.ReactElement;
   numColumns?: number;
+  /** Rows drawn with the first data (6 by default); the rest follow in later batches. */
+  initialNumToRender?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -286,7 +288,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         alwaysBounceVertical
         overScrollMode="always"
         windowSize={7}
-        initialNumToRender={6}
+        initialNumToRender={props.initialNumToRender ?? 6}
         maxToRenderPerBatch={6}
         onEndReachedThreshold={0.2}
         onEndReached={

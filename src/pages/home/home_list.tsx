@@ -85,6 +85,9 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
       onRefresh={onRefresh}
       onLoadMore={load}
       refreshOnFirstShow
+      // A card is as tall as a fixed share of the screen and two fill the list: drawing only a
+      // few with a reply instead of six gets the page on screen in the next frame.
+      initialNumToRender={4}
     />
   );
 }
