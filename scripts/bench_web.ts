@@ -1,8 +1,8 @@
 // Costs of the browser build, measured in Chromium against the in-process demo server: cold start,
 // reply-to-screen time of four lists, JavaScript shipped, and memory after long scrolls and swipes.
 // Usage: npm run bench [-- --readme]. --readme rewrites the README's performance section with the
-// figures. BENCH_DIST=<dir> picks the build directory, BENCH_RUNS the runs of the timed figures,
-// BENCH_ONLY=start,data,memory a part of them.
+// figures. BENCH_DIST=<dir> picks the build directory, BENCH_RUNS and BENCH_DATA_RUNS the runs of
+// the cold start and of each reply-to-screen figure, BENCH_ONLY=start,data,memory a part of them.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +22,8 @@ import { PAGE_SIZE, syntheticPage } from './bench_pages';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// A reply-to-screen run is short and its figure swings with the phase of the display frame.
+const DATA_RUNS = Number(process.env.BENCH_DATA_RUNS ?? 21);
 const COLD_SELECTOR = '[data-testid="home-card-0"]';
 const PHONE = '13800000001';
 
@@ -279,7 +281,7 @@ async function measureRuns(
   after?: () => Promise<void>,
 ): Promise<Timing[]> {
   const out: Timing[] = [];
-  for (let run = 0; run <= RUNS; run++) {
+  for (let run = 0; run <= DATA_RUNS; run++) {
     const since = await now(page);
     await watch(page, 'rows', selector);
     await act();
@@ -547,6 +549,37 @@ function notes(): string[] {
   return rows.filter((r) => r.note).map((r) => `- ${r.figure}: ${r.note}`);
 }
 
+/** What the CPU profile showed holds a figure back, for the README when that figure misses. */
+const HELD_BACK: [string, string][] = [
+  [
+    'reply → rows on screen: home list',
+    'React rendering the first four cards through react-native-web takes most of the 8–10 ms ' +
+      'of work (a card is some twenty views, four icons and three images); the decode is under ' +
+      '1 ms. The list drew six cards before, two more than fill it.',
+  ],
+  [
+    'reply → rows on screen: comments',
+    'the reply lands while the play screen is still mounting and being measured ' +
+      "(react-native-web reads each onLayout's box from the DOM, which forces a layout), so it " +
+      'waits for the main thread before its own rendering.',
+  ],
+  [
+    'reply → rows on screen',
+    'React rendering the rows through react-native-web, then the wait for the display frame.',
+  ],
+  ['JavaScript', 'the heaviest libraries at start, below, are where it can be cut.'],
+];
+
+function heldBack(): string[] {
+  return rows
+    .filter((r) => r.pass === false)
+    .map((r) => {
+      const why = HELD_BACK.find(([prefix]) => r.figure.startsWith(prefix));
+      return why ? `- Held back, ${r.figure}: ${why[1]}` : null;
+    })
+    .filter((x): x is string => x !== null);
+}
+
 /** How the figures are taken, for the README. */
 const METHOD = [
   '- Cold start: a fresh browser context per run; the card counts from the first animation frame',
@@ -559,7 +592,9 @@ const METHOD = [
   '  react-native-web; commit → frame is mostly the wait for the next display frame.',
   '- Memory: JS heap after forced garbage collection, with synthetic 40-page lists (10 records a',
   '  page, real covers) for the home category and the grid; live players sampled after every swipe.',
-  '- Timings move with machine load: other processes on the machine lengthen them.',
+  '- Timings move with machine load: other processes on the machine lengthen them. On this',
+  '  (virtual) machine, idle, repeated runs moved the reply-to-screen medians by up to 5 ms: with',
+  '  about 8 ms of work, whether the commit lands early or late in a display frame decides the rest.',
 ];
 
 function machine(version: string): string {
@@ -633,7 +668,7 @@ async function main(): Promise<void> {
     const failed = rows.some((r) => r.value.startsWith('failed:'));
     const where = machine(browser.version());
     console.log('\n' + table() + '\n');
-    for (const n of notes()) console.log(n);
+    for (const n of [...notes(), ...heldBack()]) console.log(n);
     if (heavy.length) console.log(`- heaviest libraries at start: ${heavy.join(', ')}`);
     console.log(`- machine: ${where}`);
     if (process.argv.includes('--readme')) {
@@ -647,6 +682,7 @@ async function main(): Promise<void> {
           table(),
           '',
           ...notes(),
+          ...heldBack(),
           ...METHOD,
           ...(heavy.length ? [`- heaviest libraries at start: ${heavy.join(', ')}`] : []),
           `- machine: ${where}`,
