@@ -1,27 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { touchDrag } from './gestures';
 
 type Values = { page?: number; limit?: number; categoryId?: number };
 const valuesOf = (r: { json?: unknown }) => r.json as Values;
-
-/** A finger drag by the Chrome DevTools protocol (Playwright only taps). */
-async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: x0, y: y0 }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y: y0 + ((y1 - y0) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
   await page.mouse.move(x, y0);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { touchDrag as touchDragAt } from './gestures';
 
 const PHONE = '13800000005';
 
@@ -35,17 +36,8 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 /** A finger drag through Chromium's touch input, at the horizontal centre. */
-async function touchDrag(page: Page, fromY: number, toY: number, steps = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 187, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const touchDrag = (page: Page, fromY: number, toY: number, steps = 8): Promise<void> =>
+  touchDragAt(page, 187, fromY, 187, toY, steps);
 
 const pagesAsked = (server: { requestsTo(e: string): { json?: unknown }[] }): number[] =>
   server.requestsTo('commentList').map((r) => (r.json as { page: number }).page);

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDemoServer, type DemoServer, type ScriptedReply } from '../demo-server/server';
+import { touchDrag as touchDragAt } from './gestures';
 
 const PHONE = '13800000001'; // 小明同学
 const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
@@ -88,17 +89,8 @@ function recordToasts(): void {
 }
 
 /** A finger drag through Chromium's touch input, at the horizontal centre. */
-async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 187, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let i = 1; i <= 8; i++) {
-    const y = fromY + ((toY - fromY) * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const touchDrag = (page: Page, fromY: number, toY: number): Promise<void> =>
+  touchDragAt(page, 187, fromY, 187, toY, 8);
 
 async function signIn(page: Page, server: DemoServer): Promise<void> {
   await page.getByTestId('tab-my').tap();

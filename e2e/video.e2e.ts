@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { touchDrag as touchDragAt } from './gestures';
 
 const CENTRE_X = 187;
 
 /** A finger drag through Chromium's touch input (the way a phone delivers it). */
-async function touchDrag(page: Page, fromY: number, toY: number, steps = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: CENTRE_X, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const touchDrag = (page: Page, fromY: number, toY: number, steps = 8): Promise<void> =>
+  touchDragAt(page, CENTRE_X, fromY, CENTRE_X, toY, steps);
 
 async function mouseDrag(page: Page, fromY: number, toY: number): Promise<void> {
   await page.mouse.move(CENTRE_X, fromY);

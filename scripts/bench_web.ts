@@ -12,6 +12,8 @@ import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { touchDrag as touchDragBetween } from '../e2e/gestures';
 import {
   installRecorder,
   type Appearance,
@@ -41,13 +43,6 @@ function median(xs: number[]): number {
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 const kb = (x: number): string => `${(x / 1024).toFixed(0)} KiB`;
 const mb = (x: number): string => `${(x / 1024 / 1024).toFixed(2)} MB`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('bash', [path.join(root, 'scripts/find_chromium.sh')], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -92,17 +87,9 @@ async function waitFor(what: string, check: () => Promise<boolean>, timeout = 20
 
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
-async function touchDrag(page: Page, x: number, y0: number, y1: number, steps = 10) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
-  for (let i = 1; i <= steps; i++) {
-    const y = y0 + ((y1 - y0) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A vertical finger drag at `x`. */
+const touchDrag = (page: Page, x: number, y0: number, y1: number, steps = 10) =>
+  touchDragBetween(page, x, y0, x, y1, steps);
 
 async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
   await page.mouse.move(x, y0);
@@ -628,15 +615,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer({ port: 0, webRoot: dist, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: CHROMIUM_ARGS,
   });
   let heavy: string[] = [];
   try {
