@@ -207,6 +207,19 @@ export async function startApp(page: Page, server: DemoServer, signedIn: boolean
   await expect(page.getByTestId('home-card-0')).toBeVisible();
 }
 
+/** Signs in through the sign-in page the my tab opens; a new main page opens on top. */
+export async function signInByPhone({ page, server }: FaultContext): Promise<void> {
+  await top(page, 'tab-my').tap();
+  await expect(top(page, 'login-page')).toBeVisible();
+  await top(page, 'login-phone').fill(PHONE);
+  await top(page, 'login-send-code').tap();
+  await expect.poll(() => server.lastCode(PHONE)).toMatch(/^\d{6}$/);
+  await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
+  await top(page, 'login-submit').tap();
+  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
+}
+
 /**
  * The sign-in pages a "100" reply opens are closed again, as a user would; `kept` were open
  * before (one stays beneath the main page a sign-in opened).

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { faultSuite, expect, top, PHONE, type FaultContext } from './fault_kit';
+import { faultSuite, expect, top, signInByPhone, PHONE, type FaultContext } from './fault_kit';
 
 const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
 const PNG = path.join(__dirname, '..', 'static', 'images', 'avatar_default.png');
@@ -143,16 +143,6 @@ async function pickAvatar(page: Page): Promise<void> {
   await (
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fs.readFileSync(PNG) });
-}
-
-/** Signs in through the sign-in page the my tab opens: the tab shows the user only after that. */
-async function signInByPhone(ctx: FaultContext): Promise<void> {
-  const { page, server } = ctx;
-  await openSignIn(ctx);
-  await sendCode(page);
-  await submitSignIn(page, server.lastCode(PHONE) ?? '');
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
-  await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
 }
 
 /** From the my tab: opens the publishing page, picks the clip and fills the form. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { faultSuite, expect, top, goBack, PHONE, type FaultContext } from './fault_kit';
+import { faultSuite, expect, top, goBack, signInByPhone, type FaultContext } from './fault_kit';
 import { pullDown, touchDrag } from './gestures';
 import type { DemoServer } from '../demo-server/server';
 
@@ -90,19 +90,6 @@ async function pullUpForPage2(
   // The failed page is asked for again, not skipped.
   expect(asked.values?.page).toBe(2);
   await expect(top(page, `${row}-0`)).not.toContainText(mark);
-}
-
-/** Signs in through the sign-in page the my tab opens; a new main page opens on top. */
-async function signInByPhone({ page, server }: FaultContext): Promise<void> {
-  await top(page, 'tab-my').tap();
-  await expect(top(page, 'login-page')).toBeVisible();
-  await top(page, 'login-phone').fill(PHONE);
-  await top(page, 'login-send-code').tap();
-  await expect.poll(() => server.lastCode(PHONE)).toMatch(/^\d{6}$/);
-  await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
-  await top(page, 'login-submit').tap();
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
-  await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
 }
 
 faultSuite([

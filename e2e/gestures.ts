@@ -21,6 +21,14 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** A vertical mouse drag at `x`. */
+export async function mouseDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  await page.mouse.move(x, y1, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Pulls a list down from near its top edge, as a refresh gesture. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { touchDrag } from './gestures';
+import { mouseDrag, touchDrag } from './gestures';
 
 type Values = { page?: number; limit?: number; categoryId?: number };
 const valuesOf = (r: { json?: unknown }) => r.json as Values;
-
-async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  await page.mouse.move(x, y1, { steps: 12 });
-  await page.mouse.up();
-}
 
 /**
  * Scrolls the category list with the mouse wheel until its card `last` is in the page and the list

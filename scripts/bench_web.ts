@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { touchDrag as touchDragBetween } from '../e2e/gestures';
+import { mouseDrag, touchDrag as touchDragBetween } from '../e2e/gestures';
 import {
   installRecorder,
   type Appearance,
@@ -90,13 +90,6 @@ const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 /** A vertical finger drag at `x`. */
 const touchDrag = (page: Page, x: number, y0: number, y1: number, steps = 10) =>
   touchDragBetween(page, x, y0, x, y1, steps);
-
-async function mouseDrag(page: Page, x: number, y0: number, y1: number) {
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  await page.mouse.move(x, y1, { steps: 12 });
-  await page.mouse.up();
-}
 
 // ---------------------------------------------------------------------------------------------
 // Cold start and JavaScript shipped
