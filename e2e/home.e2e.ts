@@ -53,7 +53,7 @@ test('the home tab shows the first category’s first page from the server', asy
   await expect(page.getByTestId('home-card-0')).toContainText(first.title);
   await expect(page.getByTestId('home-card-0')).toContainText(first.viewNumStr);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/home_e2e/home.png' });
+  await page.screenshot({ path: test.info().outputPath('home.png') });
 });
 
 test('swiping the list area moves to the next category and loads it', async ({ page, server }) => {
@@ -176,14 +176,14 @@ test('the share sheet opens from a card and closes by icon, tap above, back key 
   await page.getByTestId('home-card-more-0').click();
   await expect(sheet).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/home_e2e/share.png' });
+  await page.screenshot({ path: test.info().outputPath('share.png') });
 });
 
 test('the channel and search pages open from the title bar', async ({ page, server }) => {
   await page.getByTestId('home-channel').click();
   await expect(page.getByTestId('channel-page')).toBeVisible();
   await expect(page.getByTestId('channel-tile-7')).toContainText('纪录片');
-  await page.screenshot({ path: '/tmp/home_e2e/channel.png' });
+  await page.screenshot({ path: test.info().outputPath('channel.png') });
   await page.getByTestId('channel-close').click();
   await expect(page.getByTestId('channel-page')).toHaveCount(0);
 
@@ -213,15 +213,18 @@ test('a list of 100 cards keeps a bounded number mounted while scrolling', async
   });
   await page.reload();
   await expect(page.getByTestId('home-card-0')).toBeVisible();
+  // Scroll until the last card is in the page, not until the rendered part ends: the list grows
+  // a batch at a time after a scroll, later on a busy machine.
+  const scroller = page.getByTestId('home-list-1-scroll');
+  const last = page.getByTestId('home-card-99');
+  const deadline = Date.now() + 40_000;
   let most = 0;
-  for (let step = 0; step < 80; step++) {
-    const done = await page.getByTestId('home-list-1-scroll').evaluate((el) => {
+  while ((await last.count()) === 0 && Date.now() < deadline) {
+    await scroller.evaluate(async (el) => {
       el.scrollTop += 400;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
-    await page.waitForTimeout(60);
     most = Math.max(most, await page.locator('[data-testid^="home-card-cover-"]').count());
-    if (done) break;
   }
   await expect(page.getByTestId('home-card-99')).toBeAttached();
   console.log(`most cards mounted at once while scrolling 100: ${most}`);
