@@ -5,6 +5,8 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { describeApiBaseUrl } = require('../plugins/api_address');
+
 const root = path.resolve(__dirname, '..');
 const SOURCES = [
   'src',
@@ -14,6 +16,7 @@ const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'plugins',
 ];
 
 function walk(p, out) {
@@ -38,8 +41,13 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
   const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '/manager/';
   const stamp = path.join(outDir, '.build-stamp');
   const want = fingerprint(baseUrl);
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return outDir;
-  console.log(`Building the browser bundle into ${path.relative(root, outDir) || outDir} ...`);
+  const where = path.relative(root, outDir) || outDir;
+  const address = describeApiBaseUrl({ EXPO_PUBLIC_API_BASE_URL: baseUrl });
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) {
+    console.log(`The browser bundle in ${where} is up to date. ${address}`);
+    return outDir;
+  }
+  console.log(`Building the browser bundle into ${where} ... ${address}`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
