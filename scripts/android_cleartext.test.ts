@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+const work = path.join(root, 'test-results', 'android-prebuild');
+const template = path.dirname(require.resolve('expo-template-bare-minimum/package.json'));
+
+// What prebuild reads: the app config, its plugins and icons, the package and the wrapper.
+const PROJECT = ['app.json', 'package.json', 'assets', 'plugins', 'scripts/prebuild_android.js'];
+
+/** Runs `npm run prebuild:android` on a copy of the project with `address` as the API address. */
+async function prebuild(
+  name: string,
+  address: string,
+): Promise<{ dir: string; stderr: string; code: number }> {
+  const dir = path.join(work, name);
+  fs.rmSync(dir, { recursive: true, force: true });
+  for (const p of PROJECT) fs.cpSync(path.join(root, p), path.join(dir, p), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: address, CI: '1' };
+  try {
+    const r = await run(process.execPath, ['scripts/prebuild_android.js'], { cwd: dir, env });
+    return { dir, stderr: r.stderr, code: 0 };
+  } catch (e) {
+    const err = e as { stderr?: string; stdout?: string; code?: number };
+    return { dir, stderr: `${err.stdout ?? ''}${err.stderr ?? ''}`, code: err.code ?? 1 };
+  }
+}
+
+const read = (dir: string, file: string): string =>
+  fs.readFileSync(path.join(dir, 'android', 'app', 'src', file), 'utf8');
+
+describe('cleartext in the Android release build', () => {
+  it.each([
+    ['http-host', 'http://api.example.test:8100/manager/', ['api.example.test']],
+    ['http-ip', 'http://192.168.1.20:8100/manager/', ['192.168.1.20']],
+    ['https', 'https://api.example.test/manager/', []],
+  ])(
+    '%s: %s may use cleartext to %j only',
+    async (name, address, hosts) => {
+      const { dir, stderr, code } = await prebuild(name, address);
+      expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+
+      expect(read(dir, 'release/AndroidManifest.xml')).toMatch(
+        /<application android:networkSecurityConfig="@xml\/network_security_config" \/>/,
+      );
+      const config = read(dir, 'release/res/xml/network_security_config.xml');
+      expect(config).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+      const cleartext = [
+        ...config.matchAll(
+          /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">([^<]*)<\/domain>/g,
+        ),
+      ].map((m) => m[1]);
+      expect(cleartext).toEqual(hosts);
+      expect(config.match(/<domain[ >]/g) ?? []).toHaveLength(hosts.length);
+
+      // The shared manifest opens nothing, so the release build gets only the policy above.
+      const main = read(dir, 'main/AndroidManifest.xml');
+      expect(main).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);
+      // Debug builds keep the template's own cleartext setting for the dev server.
+      for (const variant of ['debug', 'debugOptimized']) {
+        expect(read(dir, `${variant}/AndroidManifest.xml`)).toBe(
+          fs.readFileSync(
+            path.join(template, 'android', 'app', 'src', variant, 'AndroidManifest.xml'),
+            'utf8',
+          ),
+        );
+      }
+    },
+    120_000,
+  );
+
+  it('an address the phone cannot resolve stops prebuild and says why', async () => {
+    const { dir, stderr, code } = await prebuild('relative', '/manager/');
+    expect(code).not.toBe(0);
+    expect(stderr).toContain('EXPO_PUBLIC_API_BASE_URL must be an absolute http:// or https://');
+    expect(fs.existsSync(path.join(dir, 'android/app/src/release/AndroidManifest.xml'))).toBe(
+      false,
+    );
+  }, 120_000);
+});
