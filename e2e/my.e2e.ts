@@ -185,3 +185,40 @@ test('an article runs none of the script or handlers in its HTML', async ({
   ).toHaveCount(0);
   expect(page.url()).toBe(`${server.url}/`);
 });
+
+test("an article's relative addresses point at its API server: the picture loads and shows", async ({
+  page,
+  server,
+}) => {
+  const picture = `${server.url}/media/thumb_2.png`;
+  const html =
+    '<p>带图的正文</p><p><img src="media/thumb_2.png" width="160" height="90" alt="示意图"></p>' +
+    '<p><a href="help/more.html">相对链接</a></p>';
+  server.script('getTort', { code: '200', msg: 'ok', data: { content: html, id: 1, type: 't' } });
+  const answered = page.waitForResponse((r) => r.url() === picture, { timeout: 20_000 });
+  await openMyTabSignedOut(page);
+  await top(page, 'login-close').tap();
+  await top(page, 'my-menu-declare').tap();
+  await expect(top(page, 'article-content')).toContainText('带图的正文');
+  // The demo server itself answered the picture's request.
+  const reply = await answered;
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toMatch(/^image\/png/);
+  const img = top(page, 'article-content').locator(`img[src="${picture}"]`);
+  await expect
+    .poll(() => img.evaluate((e: HTMLImageElement) => (e.complete ? e.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+  const box = await top(page, 'article-content').getByTestId('image-success').boundingBox();
+  expect(box?.width).toBeGreaterThan(0);
+  expect(box?.height).toBeGreaterThan(0);
+  // A relative link still opens nothing.
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) opened.push(f.url());
+  });
+  await top(page, 'article-content').getByText('相对链接').tap();
+  await page.waitForTimeout(300);
+  expect(opened).toEqual([]);
+  expect(page.url()).toBe(`${server.url}/`);
+});

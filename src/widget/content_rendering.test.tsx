@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking } from 'react-native';
+import { Image, Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Http } from '../api/http';
@@ -59,6 +59,34 @@ describe('article page', () => {
     await open({ title: '隐私政策', api: 'getPrivacy' });
     expect(screen.getByText('正文')).toBeTruthy();
     expect(screen.queryByText(/stolen/)).toBeNull();
+  });
+
+  it('resolves relative pictures against the API server the article came from', async () => {
+    const base = Http.defaultBaseUrl;
+    Http.defaultBaseUrl = 'http://api.example.test:8100/manager/';
+    try {
+      // The renderer sizes a picture before showing it.
+      jest
+        .spyOn(Image, 'getSize')
+        .mockImplementation((_uri, ok) => (ok as (w: number, h: number) => void)(40, 30));
+      post.mockResolvedValue(
+        reply('200', {
+          content:
+            '<p><img src="media/a.png" width="40" height="30" alt="图"></p>' +
+            '<p><img src="/media/b.png" width="40" height="30"></p>',
+        }),
+      );
+      await open({ title: '用户协议', api: 'getUse' });
+      const uris = screen
+        .UNSAFE_queryAllByType(Image)
+        .map((i) => (i.props.source as { uri?: string }).uri);
+      expect(uris).toEqual([
+        'http://api.example.test:8100/media/a.png',
+        'http://api.example.test:8100/media/b.png',
+      ]);
+    } finally {
+      Http.defaultBaseUrl = base;
+    }
   });
 
   it.each([

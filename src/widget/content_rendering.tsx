@@ -1,10 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
 import { w } from '../utils/screen';
+import { articleBaseUrl } from './article_html_base';
 import { loadArticleHtml } from './article_html_loader';
 import { CustomAppBar } from './custom_appbar';
 
@@ -59,6 +60,11 @@ export function ContentRenderingController(props: {
   }, []);
 
   const content = _article.content ?? '';
+  // The HTML came from the API server, so its relative addresses point there.
+  const source = useMemo(
+    () => ({ html: content, baseUrl: articleBaseUrl(Http.defaultBaseUrl) }),
+    [content],
+  );
   return (
     <View style={styles.page} testID="article-page">
       {CustomAppBar.init(args?.title)}
@@ -70,7 +76,7 @@ export function ContentRenderingController(props: {
         <ScrollView contentContainerStyle={styles.body} testID="article-content">
           <RenderHtml
             contentWidth={Math.max(0, width - w(64))}
-            source={{ html: content }}
+            source={source}
             renderersProps={renderersProps}
           />
         </ScrollView>
