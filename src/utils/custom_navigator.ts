@@ -70,7 +70,7 @@ export class CustomNavigator {
     return _key;
   }
 
-  /** The route factory that every push is checked against. */
+  /** The route factory that every push is checked against; until then pushes go unchecked. */
   static setRouteFactory(factory: RouteFactory): void {
     routeFactory = factory;
   }
