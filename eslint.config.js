@@ -37,6 +37,72 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers import only downwards, so no module of the app may reach itself again.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Shell (main, app, routers) → pages → widget → api, providers, models, utils → platform.
+    // A page area's records (pages/**/models) belong with the shared records, not to its pages.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testing.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/pages', from: ['./src/main.tsx', './src/app.tsx', './src/routers'] },
+            {
+              target: [
+                './src/widget',
+                './src/api',
+                './src/providers',
+                './src/models',
+                './src/utils',
+              ],
+              from: ['./src/main.tsx', './src/app.tsx', './src/routers'],
+            },
+            {
+              target: [
+                './src/widget',
+                './src/api',
+                './src/providers',
+                './src/models',
+                './src/utils',
+              ],
+              from: './src/pages/**/*',
+              except: ['**/models/**'],
+            },
+            {
+              target: ['./src/api', './src/providers', './src/models', './src/utils'],
+              from: './src/widget',
+            },
+            {
+              target: './src/pages/**/models/**',
+              from: ['./src/main.tsx', './src/app.tsx', './src/routers', './src/widget'],
+            },
+            {
+              target: './src/platform',
+              from: [
+                './src/main.tsx',
+                './src/app.tsx',
+                './src/routers',
+                './src/pages',
+                './src/widget',
+              ],
+            },
+            {
+              target: './src/platform',
+              from: ['./src/providers', './src/models', './src/utils', './src/api'],
+              // The platform's request body adapters take the form segment type of the client.
+              except: ['./multipart.ts'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node scripts and configs.
     files: ['scripts/**/*.js', '*.config.js', 'demo-server/**/*.js'],
     languageOptions: {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { test, expect, nextFrames } from './fixtures';
 
 // Pages below the top one stay painted, so the one a user sees is the last match.
 const top = (page: Page, id: string) => page.getByTestId(id).last();
@@ -41,9 +41,11 @@ test('a failed fetch of the renderer leaves the spinner, and the next opening sh
   // The browser's own line about the aborted request, not the app's.
   consoleErrors.allow(/^console\.error: Failed to load resource: net::ERR_FAILED$/);
   await page.route(RENDERER, (route) => route.abort(), { times: 1 });
+  const failed = page.waitForEvent('requestfailed', (r) => RENDERER.test(r.url()));
   await openAgreement(page);
   await expect.poll(() => server.requestsTo('getUse').length).toBe(1);
-  await page.waitForTimeout(500);
+  await failed;
+  await nextFrames(page);
   await expect(top(page, 'article-loading')).toBeVisible();
   await expect(page.getByTestId('article-content')).toHaveCount(0);
 

@@ -6,7 +6,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { answeredRequests, test, expect, nextFrames } from './fixtures';
 import type { DemoServer, ScriptedReply } from '../demo-server/server';
 
 export const PHONE = '13800000001'; // 小明同学, 13 favourites
@@ -227,9 +227,9 @@ export async function signInByPhone({ page, server }: FaultContext): Promise<voi
 async function closeSignIn(page: Page, kept: number): Promise<void> {
   const login = page.getByTestId('login-page');
   await expect.poll(() => login.count(), { timeout: 5000 }).toBeGreaterThan(kept);
-  while ((await login.count()) > kept) {
+  for (let open = await login.count(); open > kept; open = await login.count()) {
     await top(page, 'login-close').tap();
-    await page.waitForTimeout(300);
+    await expect(login).toHaveCount(open - 1);
   }
 }
 
@@ -261,6 +261,7 @@ async function runCase(
   const asked = server.requestsTo(scenario.endpoint).length;
   const applied = { hit: true };
   server.script(scenario.endpoint, faultReply(fault, applied));
+  const answered = answeredRequests(page, scenario.endpoint);
 
   await scenario.call(ctx);
   await expect
@@ -268,13 +269,14 @@ async function runCase(
     .toBeGreaterThan(asked);
   if (fault === 'slower than user') {
     await (scenario.leave ?? goBack)(ctx);
-    await page.waitForTimeout(SLOW_MS + 500);
   } else if (fault === 'code 100') {
     await closeSignIn(page, logins);
-  } else {
-    // Lets the spoiled reply reach the page.
-    await page.waitForTimeout(400);
   }
+  // The spoiled (or late) reply has reached the page, and the page has drawn what it did with it.
+  await expect
+    .poll(answered, { message: 'the reply arrived', timeout: SLOW_MS + 10_000 })
+    .toBeGreaterThan(0);
+  await nextFrames(page);
 
   server.clearScripts();
   const faulty = server.requestsTo(scenario.endpoint).length;

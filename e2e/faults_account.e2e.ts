@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { faultSuite, expect, top, signInByPhone, PHONE, type FaultContext } from './fault_kit';
+import { inFlight, nextFrames } from './fixtures';
 
 const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
 const PNG = path.join(__dirname, '..', 'static', 'images', 'avatar_default.png');
@@ -53,17 +54,11 @@ async function expectEnvelope(page: Page, endpoint: string, code?: string): Prom
 
 const signedIn = (page: Page) => page.evaluate(() => sessionStorage.getItem('token') !== null);
 
-/** Waits until the number of open sign-in pages stops changing (a "100" reply may add one). */
+/** Waits until every "userInfo" reply is in and drawn (a "100" one adds a sign-in page). */
 async function loginPagesSettled(page: Page): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await page.getByTestId('login-page').count();
-      const same = now === last && now > 0;
-      last = now;
-      return same;
-    })
-    .toBe(true);
+  await expect.poll(() => inFlight(page, 'userInfo')).toBe(0);
+  await nextFrames(page);
+  await expect.poll(() => shown(page, 'login-page')).toBe(true);
 }
 
 /** Brings a sign-in page up from the main page, signing out first when a late reply signed in. */
@@ -78,11 +73,11 @@ async function openSignIn({ page, server }: FaultContext): Promise<void> {
     await expect.poll(() => server.requestsTo('userInfo').length).toBeGreaterThan(asked);
   } else {
     const asked = server.requestsTo('userInfo').length;
+    const wasShown = (await top(page, 'tab-my').getAttribute('aria-selected')) === 'true';
     await top(page, 'tab-my').tap();
-    await page.waitForTimeout(300);
-    // A tab shown for the first time asks, and its "100" opens the page; else the header does.
-    if (server.requestsTo('userInfo').length > asked) {
-      await expect.poll(() => shown(page, 'login-page')).toBe(true);
+    // A tab shown afresh asks, and its "100" opens the page; else the header does.
+    if (!wasShown) {
+      await expect.poll(() => server.requestsTo('userInfo').length).toBeGreaterThan(asked);
     } else {
       await top(page, 'my-header').tap();
     }

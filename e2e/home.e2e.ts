@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
 import { mouseDrag, touchDrag } from './gestures';
@@ -35,6 +35,29 @@ async function firstPage(apiBase: string): Promise<Listed[]> {
   return ((await reply.json()) as { data: { video: Listed[] } }).data.video;
 }
 
+/** Waits until every cover image in the page has loaded (or failed), for a screenshot. */
+const coversLoaded = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete)))
+    .toBe(true);
+
+/** Waits until an element stays where it is over two frames: a slide has ended. */
+async function settled(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el.evaluate(
+        (node) =>
+          new Promise<boolean>((resolve) => {
+            const y = node.getBoundingClientRect().y;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(node.getBoundingClientRect().y === y)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 const cardTitles = (page: Page) =>
   page.locator('[data-testid^="home-card-cover-"]').allInnerTexts();
 
@@ -52,7 +75,7 @@ test('the home tab shows the first category’s first page from the server', asy
   const [first] = await firstPage(server.apiBase);
   await expect(page.getByTestId('home-card-0')).toContainText(first.title);
   await expect(page.getByTestId('home-card-0')).toContainText(first.viewNumStr);
-  await page.waitForTimeout(500);
+  await coversLoaded(page);
   await page.screenshot({ path: test.info().outputPath('home.png') });
 });
 
@@ -67,24 +90,21 @@ test('swiping the list area moves to the next category and loads it', async ({ p
     categoryId: 2,
   });
   // A swipe builds only the page it brings into view, once: not the page on the other side,
-  // and not the page it settles on a second time.
-  await page.waitForTimeout(300);
-  const before = server.requestsTo('getVideoByCid').length;
+  // and not the page it settles on a second time. Each later step asks the server again, so a
+  // request an earlier swipe should not have made stands before that step's own.
+  const categoriesAsked = () =>
+    server.requestsTo('getVideoByCid').map((r) => valuesOf(r).categoryId);
   await touchDrag(page, 330, 400, 30, 405);
   await expect(page.getByTestId('home-tab-2')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-list-3').getByTestId('home-card-0')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(
-    server
-      .requestsTo('getVideoByCid')
-      .slice(before)
-      .map((r) => valuesOf(r).categoryId),
-  ).toEqual([3]);
+  expect(categoriesAsked()).toEqual([1, 2, 3]);
   await expect(page.getByTestId('home-list-2')).toHaveCount(0);
   // A tap on a tab moves too; the earlier category comes back with a fresh first page.
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('home-list-1').getByTestId('home-card-0')).toBeVisible();
   expect(server.requestsTo('getVideoByCid').map(valuesOf).at(-1)?.categoryId).toBe(1);
+  expect(categoriesAsked().slice(0, 3)).toEqual([1, 2, 3]);
+  expect(categoriesAsked().slice(3)).not.toContain(3);
   await expect(page.getByTestId('home-list-3')).toHaveCount(0);
 });
 
@@ -134,12 +154,16 @@ test('pulling down refreshes, pulling up past the end loads page 2', async ({ pa
 
 test('a pull in the middle of the list does nothing', async ({ page, server }) => {
   await expect(page.getByTestId('home-card-0')).toBeVisible();
-  await page.getByTestId('home-list-1-scroll').evaluate((el) => (el.scrollTop = 300));
-  await page.waitForTimeout(100);
+  const scroller = page.getByTestId('home-list-1-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 300));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
   await mouseDrag(page, 180, 300, 550);
   await mouseDrag(page, 180, 550, 300);
-  await page.waitForTimeout(300);
-  expect(server.requestsTo('getVideoByCid')).toHaveLength(1);
+  await expect(page.getByTestId('home-list-1-refresh-header')).toHaveCount(0);
+  // The next category's request comes after any the drags set off.
+  await page.getByTestId('home-tab-1').click();
+  await expect.poll(() => server.requestsTo('getVideoByCid').length).toBeGreaterThanOrEqual(2);
+  expect(server.requestsTo('getVideoByCid').map((r) => valuesOf(r).categoryId)).toEqual([1, 2]);
 });
 
 test('the share sheet opens from a card and closes by icon, tap above, back key and drag', async ({
@@ -169,13 +193,13 @@ test('the share sheet opens from a card and closes by icon, tap above, back key 
     await page.getByTestId('share-item-1').click();
     await expect(sheet).toBeVisible();
     // Let the sheet finish sliding up before it is dragged.
-    await page.waitForTimeout(300);
+    await settled(sheet);
     await close();
     await expect(sheet).toHaveCount(0);
   }
   await page.getByTestId('home-card-more-0').click();
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(sheet);
   await page.screenshot({ path: test.info().outputPath('share.png') });
 });
 

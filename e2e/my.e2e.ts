@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { test, expect } from './fixtures';
+import { test, expect, nextFrames } from './fixtures';
 import type { DemoServer, RecordedRequest } from '../demo-server/server';
 
 /** The form's parts by name: a file part by its file name, a text part by its value. */
@@ -100,7 +100,7 @@ test('signing in, changing avatar and name, reading the notice and signing out',
   expect(server.requestsTo('getTort')[0].rawBody.toString('utf8')).toBe('null');
   // Its link opens nothing.
   await top(page, 'article-content').getByText('版权保护').tap();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(page.url()).toBe(`${server.url}/`);
   await expect(top(page, 'article-page')).toBeVisible();
   await top(page, 'appbar-back').tap();
@@ -177,7 +177,7 @@ test('an article runs none of the script or handlers in its HTML', async ({
   });
   await top(page, 'article-content').getByText('坏链接').tap();
   await top(page, 'article-content').getByText('点我').tap();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(opened).toEqual([]);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   await expect(

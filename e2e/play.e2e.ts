@@ -63,8 +63,15 @@ test('plays the tapped video, pages, writes and replies to comments, favourites,
   expect(pagesAsked(server)).toEqual([1]);
   expect(server.requestsTo('videoInfo')).toHaveLength(0);
   const scroll = page.getByTestId('play-comments-scroll');
-  await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.waitForTimeout(200);
+  // The list draws its later rows a batch at a time: its end is the end once row 9 is there.
+  await expect(async () => {
+    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(page.getByTestId('play-comment-9')).toBeAttached({ timeout: 100 });
+    const atEnd = await scroll.evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    );
+    expect(atEnd).toBe(true);
+  }).toPass({ intervals: [80], timeout: 10_000 });
   await touchDrag(page, 560, 300);
   await expect.poll(() => pagesAsked(server)).toEqual([1, 2]);
   await expect(page.getByTestId('play-comment-19')).toBeAttached();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -117,16 +117,23 @@ test('publishing a video: picker at once, preview, category, upload, newest vide
   await expect(top(page, 'video-tile-0')).toContainText(title);
 });
 
-/** Scrolls a list to its end with the mouse wheel, then pulls up past the end with the mouse. */
-async function pullUpAtEnd(page: Page, listId: string): Promise<void> {
+/**
+ * Scrolls a list with the mouse wheel until its row `last` is in the page and the list goes no
+ * further, then pulls up past the end with the mouse. The list draws its later rows a batch at a
+ * time, so an end reached before that row is there is not the list's end yet.
+ */
+async function pullUpAtEnd(page: Page, listId: string, last: Locator): Promise<void> {
   const scroll = page.getByTestId(`${listId}-scroll`).last();
   const { x, y, width, height } = (await scroll.boundingBox())!;
   await page.mouse.move(x + width / 2, y + height / 2);
-  for (let i = 0; i < 20; i++) {
+  await expect(async () => {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(60);
-    if (await scroll.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
-  }
+    await expect(last).toBeAttached({ timeout: 100 });
+    const atEnd = await scroll.evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    );
+    expect(atEnd).toBe(true);
+  }).toPass({ intervals: [80], timeout: 10_000 });
   const from = y + height - 20;
   await page.mouse.move(x + width / 2, from);
   await page.mouse.down();
@@ -177,7 +184,7 @@ test('favourites of a user with thirteen: ten, then three more on a pull-up', as
   await top(page, 'my-menu-collect').tap();
   await expect(page.getByTestId('collect-row-9')).toBeAttached();
   await expect(page.getByTestId('collect-row-10')).toHaveCount(0);
-  await pullUpAtEnd(page, 'collect-list');
+  await pullUpAtEnd(page, 'collect-list', page.getByTestId('collect-row-9'));
   await expect(page.getByTestId('collect-row-12')).toBeAttached();
   await expect(page.getByTestId('collect-row-13')).toHaveCount(0);
   expect(pagesAsked(server)).toEqual([
@@ -200,7 +207,11 @@ test('the message centre, the about page and its articles', async ({ page, serve
   await expect(top(page, 'message-tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('16小时前').first()).toBeVisible();
   // A pull-up shows 20 rows after the 2-second wait, in both tabs.
-  await pullUpAtEnd(page, 'message-related');
+  await pullUpAtEnd(
+    page,
+    'message-related',
+    top(page, 'message-related').getByText('16小时前').nth(9),
+  );
   await expect(page.getByTestId('message-related-load-more-footer')).toBeVisible();
   await expect(page.getByTestId('message-related-load-more-footer')).toHaveCount(0, {
     timeout: 5000,

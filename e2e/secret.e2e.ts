@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { startDemoServer, type DemoServer, type ScriptedReply } from '../demo-server/server';
 import { touchDrag as touchDragAt } from './gestures';
+import { nextFrames } from './fixtures';
 
 const PHONE = '13800000001'; // 小明同学
 const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
@@ -285,6 +286,8 @@ async function failures(page: Page, server: DemoServer, got: Captured): Promise<
     await page.getByTestId('comment-submit-input').fill('发不出去');
     await page.getByTestId('comment-submit-send').tap();
   });
+  // The sheet closes itself on some failures: what it did with the reply is drawn first.
+  await nextFrames(page);
   if ((await page.getByTestId('comment-submit-page').count()) > 0) {
     await page.getByTestId('comment-submit-dim').tap({ position: { x: 187, y: 100 } });
   }
@@ -392,6 +395,7 @@ test('the login token is in no log, error, toast, stored copy or address after a
   const server = await startDemoServer({
     port: 0,
     webRoot: process.env.E2E_DIST || 'dist',
+    dataDir: test.info().outputPath('demo-data'),
     quiet: false,
     log: (l) => got.serverLog.push(l),
   });

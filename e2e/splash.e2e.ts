@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { test, expect, nextFrames } from './fixtures';
 
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 const isAgree = (page: Page) => page.evaluate(() => window.localStorage.getItem('isAgree'));
@@ -38,11 +38,26 @@ test('the start screen asks once: articles from the dialog, agree, then only the
   await page.goto('/splash');
   const opened = Date.now();
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.waitForTimeout(1200);
-  await expect(page.getByTestId('splash-agreement')).toHaveCount(0);
-  await expect(page.getByTestId('index-page')).toHaveCount(0);
+  // Watched in the page until the main page comes: the dialog must not show even once.
+  const dialogSeen = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let seen = false;
+        const look = (): void => {
+          if (document.querySelector('[data-testid="splash-agreement"]')) seen = true;
+          if (document.querySelector('[data-testid="index-page"]')) {
+            observer.disconnect();
+            resolve(seen);
+          }
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document.body, { childList: true, subtree: true });
+        look();
+      }),
+  );
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 4000 });
   expect(Date.now() - opened).toBeGreaterThanOrEqual(1900);
+  expect(await dialogSeen).toBe(false);
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
 });
 
@@ -57,7 +72,7 @@ test('"不同意" stores nothing; a browser tab it did not open stays, dialog an
 }) => {
   await page.goto('/splash');
   await page.getByTestId('splash-refuse').tap();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(page.isClosed()).toBe(false);
   await expect(page.getByTestId('splash-agreement')).toBeVisible();
   expect(await isAgree(page)).toBeNull();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { answeredRequests, test, expect, nextFrames } from './fixtures';
 import { touchDrag as touchDragAt } from './gestures';
 
 const CENTRE_X = 187;
@@ -113,6 +113,7 @@ test('after 50 swipes at most two players and three feed pages are alive', async
   page,
   server,
 }) => {
+  const answered = answeredRequests(page, 'videoInfoRandom');
   await page.getByTestId('tab-video').tap();
   await page.getByTestId('video-tile-0').tap();
   await expect(page.getByTestId('video-scroll')).toBeVisible();
@@ -140,20 +141,23 @@ test('after 50 swipes at most two players and three feed pages are alive', async
     note(await alive(page));
     await expect.poll(() => randomFetches(server)).toBe(n + 1);
     note(await alive(page));
-    // Let the reply add the page that the next swipe goes to.
-    await page.waitForTimeout(60);
+    // The reply adds the page that the next swipe goes to.
+    await expect.poll(answered).toBe(n + 1);
+    await nextFrames(page);
+    note(await alive(page));
   }
 
   // At rest after 50 swipes only the page in view is alive.
-  await page.waitForTimeout(400);
+  await expect.poll(() => alive(page)).toEqual({ videos: 1, pages: 1, players: 1 });
   const atRest = await alive(page);
   note(atRest);
-  expect(atRest).toEqual({ videos: 1, pages: 1, players: 1 });
 
-  // Mid-swipe on a slow network: the next page is mounted and shows its cover at once, while its
-  // video is still on the way.
+  // Mid-swipe on a slow network: the next page is mounted and shows its cover, while its video is
+  // still on the way (held back until the checks are done).
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/media\/clip_/, async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await held;
     await route.continue().catch(() => undefined);
   });
   const cdp = await page.context().newCDPSession(page);
@@ -162,9 +166,9 @@ test('after 50 swipes at most two players and three feed pages are alive', async
   for (const y of [400, 350, 300]) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pt(y) });
   }
+  await expect.poll(async () => (await alive(page)).pages).toBe(2);
   const midSwipe = await alive(page);
   note(midSwipe);
-  expect(midSwipe.pages).toBe(2);
   // The page sliding in is the highest-numbered one on screen; its cover is drawn at once.
   const coverShown = (): Promise<boolean> =>
     page.evaluate(() => {
@@ -178,13 +182,14 @@ test('after 50 swipes at most two players and three feed pages are alive', async
         getComputedStyle(d).backgroundImage.startsWith('url('),
       );
     });
-  await expect.poll(coverShown, { timeout: 300, intervals: [20] }).toBe(true);
+  await expect.poll(coverShown).toBe(true);
   const loading = await page.evaluate(() =>
     Array.from(document.querySelectorAll('video')).some((v) => v.readyState === 0),
   );
   expect(loading).toBe(true);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  release();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 
   const mid = midSwipe;

@@ -13,6 +13,9 @@ import { hostInitialRoute } from './platform/initial_route';
 import { ToastHost } from './platform/toast';
 import { OverlayHost } from './platform/overlay_host';
 
+// Every push is checked against the route table, which the navigator itself cannot import.
+CustomNavigator.setRouteFactory(onGenerateRoute);
+
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 export const INITIAL_ROUTE = '/index';
 

@@ -1,4 +1,5 @@
 import { defineRecord, integer, list, record, text } from '../utils/record';
+import { insertFields, videoFields } from './video_fields';
 
 /** The reply envelope: "200" is success, "100" means not signed in. */
 export class Message extends defineRecord('Message', { code: text, msg: text }) {}
@@ -12,30 +13,10 @@ export class Users extends defineRecord('Users', {
 }) {}
 
 /** The details of one video: the keys of a list video. */
-export class VideoDetailsElement extends defineRecord('VideoDetailsElement', {
-  categoryId: integer,
-  collectNum: integer,
-  collectNumStr: text,
-  commentNum: integer,
-  commentNumStr: text,
-  createdAt: integer,
-  id: integer,
-  isCollect: text,
-  isLike: text,
-  likeNum: integer,
-  likeNumStr: text,
-  shareNum: integer,
-  shareNumStr: text,
-  thumb: text,
-  time: text,
-  title: text,
-  updatedAt: integer,
-  userId: integer,
-  users: record(Users),
-  videoUrl: text,
-  viewNum: integer,
-  viewNumStr: text,
-}) {}
+export class VideoDetailsElement extends defineRecord(
+  'VideoDetailsElement',
+  insertFields(videoFields, 'videoUrl', { users: record(Users) }),
+) {}
 
 /** Reply of "videoInfo". */
 export class VideoModel extends defineRecord('VideoModel', {

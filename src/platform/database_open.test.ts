@@ -25,11 +25,12 @@ function connect(file: string): { db: Database.Database; conn: SqlConnection; ra
 }
 
 describe('opening the app database', () => {
+  let dir = '';
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
   it('creates video_history on the first open only, and stays at version 1', async () => {
-    const file = path.join(
-      fs.mkdtempSync(path.join(os.tmpdir(), 'db-')),
-      'zamble_video_database.db',
-    );
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'db-'));
+    const file = path.join(dir, 'zamble_video_database.db');
     const onCreate = (c: SqlConnection) => c.exec(CREATE_VIDEO_HISTORY);
 
     const first = connect(file);

@@ -5,3 +5,7 @@ import type { ViewStyle } from 'react-native';
 // goes back in the browser's history, and the drag's last touch move can arrive only in the next
 // drag, which the swipe view reads as a jump back.
 export const pagerTouchStyle = { touchAction: 'pan-y' } as ViewStyle;
+
+// Chromium 150 also takes a sideways drag past the first page as its back gesture whatever the
+// touch-action of the elements below; only the root refusing sideways overscroll keeps it.
+if (typeof document !== 'undefined') document.documentElement.style.overscrollBehaviorX = 'none';

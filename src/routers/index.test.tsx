@@ -99,6 +99,9 @@ describe('CustomNavigator', () => {
   function Page(props: { route: { name: string } }): React.ReactElement {
     return <Text testID={`page${props.route.name}`}>{props.route.name}</Text>;
   }
+  // What the application does at start.
+  beforeAll(() => CustomNavigator.setRouteFactory(onGenerateRoute));
+
   function Harness(): React.ReactElement {
     return (
       <NavigationContainer ref={CustomNavigator.key}>
@@ -148,7 +151,39 @@ describe('CustomNavigator', () => {
 
   it('fails the push of a wrongly typed argument and ignores an unknown name', async () => {
     render(<Harness />);
-    expect(() => CustomNavigator.pushNamed('/play_widget', { arguments: 'x' })).toThrow(TypeError);
-    await expect(CustomNavigator.pushNamed('/nowhere')).resolves.toBeUndefined();
+    // Such pushes arrive untyped, as an address typed into the browser does.
+    const push = CustomNavigator.pushNamed as (name: string, options?: object) => Promise<void>;
+    expect(() => push('/play_widget', { arguments: 'x' })).toThrow(TypeError);
+    await expect(push('/nowhere')).resolves.toBeUndefined();
+    expect(CustomNavigator.key.getRootState()?.routes.map((r) => r.name)).toEqual(['/index']);
   });
 });
+
+// Compile-time checks, run by tsc and never called: a push names a route of the table and gives
+// exactly the argument its page takes.
+export function routeTypeChecks(video: Video, comment: CommentElement): void {
+  void CustomNavigator.pushNamed('/about');
+  void CustomNavigator.pushNamed('/play_widget', { arguments: video });
+  void CustomNavigator.pushNamed('/video_scroll', { arguments: video });
+  void CustomNavigator.pushNamed('/comment_reply', { arguments: comment });
+  void CustomNavigator.pushNamed('/comment_submit', { arguments: 42n });
+  void CustomNavigator.pushNamed('/comment_submit', { arguments: video.id });
+  void CustomNavigator.pushNamed('/article', { arguments: { title: '用户协议', api: 'getUse' } });
+  void CustomNavigator.pushNamed('/change-username', { arguments: '小明' });
+  // @ts-expect-error a name that is not in the table
+  void CustomNavigator.pushNamed('/nowhere');
+  // @ts-expect-error the play screen needs its video
+  void CustomNavigator.pushNamed('/play_widget');
+  // @ts-expect-error a comment where a video belongs
+  void CustomNavigator.pushNamed('/play_widget', { arguments: comment });
+  // @ts-expect-error a plain object is not a Video record
+  void CustomNavigator.pushNamed('/video_scroll', { arguments: { id: 7 } });
+  // @ts-expect-error the comment sheet takes the video id, not the video
+  void CustomNavigator.pushNamed('/comment_submit', { arguments: video });
+  // @ts-expect-error the article map holds texts only
+  void CustomNavigator.pushNamed('/article', { arguments: { title: 1 } });
+  // @ts-expect-error the user name is a text
+  void CustomNavigator.pushNamed('/change-username', { arguments: 12 });
+  // @ts-expect-error a route without argument takes none
+  void CustomNavigator.pushNamed('/about', { arguments: video });
+}

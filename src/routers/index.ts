@@ -1,4 +1,4 @@
-import { allRoutes } from './routes';
+import { allRoutes, type RouteBuilder } from './routes';
 import { RouteType } from './models/route_model';
 import {
   DefaultRoute,
@@ -8,7 +8,7 @@ import {
   type RouteSettings,
 } from './route_util';
 
-let routes: typeof allRoutes | null = null;
+let routes: Readonly<Record<string, RouteBuilder<never>>> | null = null;
 
 /** Builds the wrapped page for a push, or null for a name that is not in the table. */
 export function onGenerateRoute(settings: RouteSettings): PageRoute | null {

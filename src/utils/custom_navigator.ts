@@ -6,13 +6,36 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { onGenerateRoute } from '../routers';
+/**
+ * Route name → the argument its page takes (`undefined`: none). Declared by the route table, which
+ * sits above this module, through declaration merging.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+export type RouteName = keyof RouteArguments;
+
+/** The routes whose page takes no argument. */
+export type PlainRoute = {
+  [N in RouteName]: RouteArguments[N] extends undefined ? N : never;
+}[RouteName];
+
+type PushOptions<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [options: { arguments: RouteArguments[N] }];
+
+/**
+ * Builds the page of a push, or gives null for a name that is not in the table; throws on an
+ * argument of the wrong type. The shell hands in its route factory at start.
+ */
+export type RouteFactory = (settings: { name: string; arguments?: unknown }) => unknown;
 
 export type RouteParams = { arguments?: unknown; pushId?: string } | undefined;
 type ParamList = Record<string, RouteParams>;
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
 let _key: NavigationContainerRefWithCurrent<ParamList> | null = null;
+let routeFactory: RouteFactory | null = null;
 let nextPushId = 1;
 const waiting = new Map<string, { seen: boolean; resolve: () => void }>();
 
@@ -47,12 +70,18 @@ export class CustomNavigator {
     return _key;
   }
 
+  /** The route factory that every push is checked against; until then pushes go unchecked. */
+  static setRouteFactory(factory: RouteFactory): void {
+    routeFactory = factory;
+  }
+
   /** Pushes a route; completes when the pushed page closes, however it closes. */
-  static pushNamed(name: string, options?: { arguments?: unknown }): Promise<void> {
+  static pushNamed<N extends RouteName>(name: N, ...rest: PushOptions<N>): Promise<void> {
+    const options: { arguments?: unknown } | undefined = rest[0];
     const key = CustomNavigator.key;
     const settings = { name, arguments: options?.arguments };
     // Builds once here so an unknown name or a wrongly typed argument fails the push itself.
-    if (!onGenerateRoute(settings)) return Promise.resolve();
+    if (routeFactory && !routeFactory(settings)) return Promise.resolve();
     if (!key.isReady()) return Promise.resolve();
     const pushId = `p${nextPushId++}`;
     return new Promise<void>((resolve) => {

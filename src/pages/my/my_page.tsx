@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Http } from '../../api/http';
 import { UserElement, UserModel } from '../../models/user_model';
 import { useToken, type Token } from '../../providers/token_model';
-import { CustomNavigator } from '../../utils/custom_navigator';
+import { CustomNavigator, type PlainRoute } from '../../utils/custom_navigator';
 import { parseJson } from '../../utils/json';
 import { h, sp, w } from '../../utils/screen';
 
@@ -29,7 +29,7 @@ const icons: Record<string, ImageSourcePropType> = {
   ic_setting: require('../../../static/images/ic_setting.png'),
 };
 
-const menu: readonly [label: string, route: string, icon: string][] = [
+const menu: readonly [label: string, route: PlainRoute, icon: string][] = [
   ['消息中心', '/message', 'ic_message'],
   ['我的收藏', '/collect', 'ic_collect'],
   ['发布视频', '/publish', 'ic_upload_video'],
@@ -116,7 +116,7 @@ export function MyPageController(): React.ReactElement {
     });
   };
 
-  const _onMenuTap = (route: string): void => {
+  const _onMenuTap = (route: PlainRoute): void => {
     if (route === '/declare') {
       void CustomNavigator.pushNamed('/article', {
         arguments: { title: '侵权申述', api: 'getTort' },
@@ -128,7 +128,7 @@ export function MyPageController(): React.ReactElement {
     }
   };
 
-  const _buildMenuItem = (label: string, route: string, icon: string): React.ReactElement => (
+  const _buildMenuItem = (label: string, route: PlainRoute, icon: string): React.ReactElement => (
     <Pressable
       key={route}
       testID={`my-menu-${route.slice(1)}`}

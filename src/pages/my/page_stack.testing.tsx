@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 
 import { Token, TokenProvider } from '../../providers/token_model';
-import { routeNames } from '../../routers';
+import { onGenerateRoute, routeNames } from '../../routers';
 import { CustomNavigator, type RouteParams } from '../../utils/custom_navigator';
 
 type Params = Record<string, RouteParams>;
@@ -37,6 +37,8 @@ export function renderInStack(
       : Stub;
     return <Stack.Screen key={name} name={name} component={component} />;
   });
+  // As the application does at start.
+  CustomNavigator.setRouteFactory(onGenerateRoute);
   const result = render(
     <TokenProvider value={token}>
       <NavigationContainer ref={CustomNavigator.key}>

@@ -22,11 +22,48 @@ import { CommentSubmitController } from '../../pages/home/comment_submit';
 import { ContentRenderingController, type ArticleArguments } from '../../widget/content_rendering';
 import { CommentReplyController } from '../../pages/home/comment_reply';
 import { ChangeUsername } from '../../pages/my/account/change_username';
+import type { Int } from '../../utils/json';
+import type { RouteArguments, RouteName } from '../../utils/custom_navigator';
 
-export type RouteBuilder = (options?: { arguments?: unknown }) => RouteModel;
+// Every route name and the argument its page takes (`undefined`: none), so a push with a missing
+// or wrong argument fails to compile. The builders still check at run time: an address typed
+// into the browser carries no type.
+declare module '../../utils/custom_navigator' {
+  interface RouteArguments {
+    '/test': undefined;
+    '/index': undefined;
+    '/splash': undefined;
+    '/account_management': undefined;
+    '/login': undefined;
+    '/play_widget': Video;
+    '/video_scroll': Video;
+    '/search': undefined;
+    '/channel': undefined;
+    '/message': undefined;
+    '/collect': undefined;
+    '/about': undefined;
+    '/setting': undefined;
+    '/declare': undefined;
+    '/publish': undefined;
+    // The id of the video shown, which like every record field may be empty.
+    '/comment_submit': Int | undefined;
+    '/article': ArticleArguments;
+    '/comment_reply': CommentElement;
+    '/change-username': string;
+  }
+}
+
+declare const argumentType: unique symbol;
+
+/** Builds a route's page; `RouteBuilder<never>` is any builder. */
+export interface RouteBuilder<T> {
+  (options?: { arguments?: unknown }): RouteModel;
+  /** Type only: ties a builder to the argument its route takes in RouteArguments. */
+  readonly [argumentType]?: (value: T) => void;
+}
 
 /** A route whose page takes no argument: one page object shared by every push. */
-function constant(page: React.ComponentType, routeFlag = false): RouteBuilder {
+function constant(page: React.ComponentType, routeFlag = false): RouteBuilder<undefined> {
   let model: RouteModel | null = null;
   return () =>
     (model ??= new RouteModel(routeFlag, React.createElement(page), RouteType.RightInRoute));
@@ -38,7 +75,7 @@ function withArgument<T>(
   expected: string,
   build: (value: T | undefined) => React.ReactElement,
   routeType = RouteType.RightInRoute,
-): RouteBuilder {
+): RouteBuilder<T | undefined> {
   return (options) => {
     const value = options?.arguments;
     if (value !== undefined && value !== null && !check(value)) {
@@ -62,7 +99,7 @@ const isArticle = (v: unknown): v is ArticleArguments =>
   v !== null &&
   Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string');
 
-export const allRoutes: Record<string, RouteBuilder> = {
+export const allRoutes: { readonly [N in RouteName]: RouteBuilder<RouteArguments[N]> } = {
   '/test': constant(TestCotroller),
   '/index': constant(IndexPageController),
   '/splash': constant(SplashScreenController),

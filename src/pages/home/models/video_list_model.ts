@@ -1,3 +1,4 @@
+import { insertFields, videoFields } from '../../../models/video_fields';
 import { defineRecord, integer, list, record, text } from '../../../utils/record';
 
 /** The reply envelope: "200" is success, "100" means not signed in. */
@@ -12,30 +13,10 @@ export class Users extends defineRecord('Users', {
 }) {}
 
 /** One video of a list; also the route argument of the play screen and the feed. */
-export class Video extends defineRecord('Video', {
-  categoryId: integer,
-  collectNum: integer,
-  collectNumStr: text,
-  commentNum: integer,
-  commentNumStr: text,
-  createdAt: integer,
-  id: integer,
-  isCollect: text,
-  isLike: text,
-  likeNum: integer,
-  likeNumStr: text,
-  shareNum: integer,
-  shareNumStr: text,
-  thumb: text,
-  time: text,
-  title: text,
-  updatedAt: integer,
-  userId: integer,
-  users: record(Users),
-  videoUrl: text,
-  viewNum: integer,
-  viewNumStr: text,
-}) {}
+export class Video extends defineRecord(
+  'Video',
+  insertFields(videoFields, 'videoUrl', { users: record(Users) }),
+) {}
 
 /** One page of videos; "limit" and "page" travel as texts. */
 export class Data extends defineRecord('Data', {

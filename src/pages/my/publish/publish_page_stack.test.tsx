@@ -44,9 +44,11 @@ describe('publishing page in the stack', () => {
     await frames();
     fireEvent.press(screen.getByTestId('publish-submit'));
     await frames();
+    // Pages pushed bare: only that they stand above this one matters here.
+    const pushBare = CustomNavigator.pushNamed as (name: string) => Promise<void>;
     for (const name of above) {
       await act(async () => {
-        void CustomNavigator.pushNamed(name);
+        void pushBare(name);
       });
     }
     await act(async () => answer(envelope(code, msg)));

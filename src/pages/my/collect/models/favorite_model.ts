@@ -1,3 +1,4 @@
+import { insertFields, omitFields, videoFields } from '../../../../models/video_fields';
 import { defineRecord, flag, integer, list, record, text } from '../../../../utils/record';
 
 /** The reply envelope: "200" is success, "100" means not signed in. */
@@ -6,27 +7,16 @@ export class Message extends defineRecord('Message', { code: text, msg: text }) 
 /** A user shown with a favourite (no "email"). */
 export class Users extends defineRecord('Users', { avatar: text, id: integer, nickname: text }) {}
 
-/** The video of a favourite; its "status" is a flag. */
-export class Video extends defineRecord('Video', {
-  categoryId: integer,
-  collectNum: integer,
-  collectNumStr: text,
-  commentNum: integer,
-  commentNumStr: text,
-  createdAt: integer,
-  id: integer,
-  likeNum: integer,
-  likeNumStr: text,
-  shareNum: integer,
-  shareNumStr: text,
-  status: flag,
-  thumb: text,
-  time: text,
-  title: text,
-  updatedAt: integer,
-  viewNum: integer,
-  viewNumStr: text,
-}) {}
+/**
+ * The video of a favourite: a list video without favourite and like flags, author and address,
+ * with a "status" flag.
+ */
+export class Video extends defineRecord(
+  'Video',
+  insertFields(omitFields(videoFields, 'isCollect', 'isLike', 'userId', 'videoUrl'), 'thumb', {
+    status: flag,
+  }),
+) {}
 
 /** One favourite; its "status" is a number, unlike its video's. */
 export class FavoriteElement extends defineRecord('FavoriteElement', {
