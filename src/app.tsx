@@ -1,6 +1,11 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +16,9 @@ import { onGenerateRoute, routeNames } from './routers';
 import { ScreenUtil } from './utils/screen';
 import { hostInitialRoute } from './platform/initial_route';
 import { ToastHost } from './platform/toast';
-import { OverlayHost } from './platform/overlay_host';
+import { OverlayHost, useOverlaysOpen } from './platform/overlay_host';
+import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
+import { startBrowserHistory } from './platform/browser_history';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 export const INITIAL_ROUTE = '/index';
@@ -20,7 +27,12 @@ export const INITIAL_ROUTE = '/index';
 function RoutePage(props: {
   route: RouteProp<Record<string, RouteParams>, string>;
 }): React.ReactElement {
-  const { name, params } = props.route;
+  const { name, params, key } = props.route;
+  // A page beneath the top one is out of reach until it is on top again.
+  const covered = useNavigationState((s) => s.routes.findIndex((r) => r.key === key) < s.index);
+  const ref = useRef<View>(null);
+  useCovered(ref, covered);
+  useTakeFocus(ref, !covered);
   const route = useMemo(
     () =>
       onGenerateRoute(
@@ -29,7 +41,7 @@ function RoutePage(props: {
     [name, params],
   );
   return (
-    <View style={styles.page}>
+    <View ref={ref} style={styles.page} {...coveredProps(covered)}>
       {/* Every page asks for dark status-bar icons. */}
       <StatusBar style="dark" />
       {route?.widget ?? null}
@@ -56,31 +68,38 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
+  useEffect(() => startBrowserHistory(), []);
+  // A sheet or dialog over the pages leaves only itself within reach.
+  const overlaid = useOverlaysOpen();
+  const pages = useRef<View>(null);
+  useCovered(pages, overlaid);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer
-          // The container ref is the app's one navigator key, not a value read during render.
-          // eslint-disable-next-line react-hooks/refs
-          ref={CustomNavigator.key}
-          theme={theme}
-          documentTitle={{ enabled: false }}
-        >
-          <Stack.Navigator
-            initialRouteName={first}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              // Keeps each page as tall as the window in the browser (no page-level scrolling).
-              headerMode: 'float',
-              detachPreviousScreen: false,
-              ...routeOptions(route.name),
-            })}
+        <View ref={pages} style={styles.root} {...coveredProps(overlaid)}>
+          <NavigationContainer
+            // The container ref is the app's one navigator key, not a value read during render.
+            // eslint-disable-next-line react-hooks/refs
+            ref={CustomNavigator.key}
+            theme={theme}
+            documentTitle={{ enabled: false }}
           >
-            {routeNames().map((name) => (
-              <Stack.Screen key={name} name={name} component={RoutePage} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={first}
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                // Keeps each page as tall as the window in the browser (no page-level scrolling).
+                headerMode: 'float',
+                detachPreviousScreen: false,
+                ...routeOptions(route.name),
+              })}
+            >
+              {routeNames().map((name) => (
+                <Stack.Screen key={name} name={name} component={RoutePage} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
         <OverlayHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -25,6 +25,7 @@ export function ChangeUsername(props: { arguments?: string }): React.ReactElemen
       <View style={styles.box}>
         <TextInput
           testID="change-username-field"
+          accessibilityLabel="用户名"
           style={styles.field}
           value={username}
           onChangeText={setUsername}

@@ -135,6 +135,7 @@ export function LoginPageController(): React.ReactElement {
         <Text style={styles.title}>登录</Text>
         <TextInput
           testID="login-phone"
+          accessibilityLabel="手机号码"
           style={styles.field}
           value={phone}
           onChangeText={setPhone}
@@ -146,6 +147,7 @@ export function LoginPageController(): React.ReactElement {
         <View style={styles.codeRow}>
           <TextInput
             testID="login-code"
+            accessibilityLabel="验证码"
             style={styles.codeField}
             value={code}
             onChangeText={setCode}
@@ -169,6 +171,7 @@ export function LoginPageController(): React.ReactElement {
         <Pressable
           testID="login-agree"
           role="checkbox"
+          accessibilityLabel="已阅读并同意用户协议"
           aria-checked={_agree}
           onPress={() => setAgree(!_agree)}
           style={styles.checkbox}
@@ -183,6 +186,7 @@ export function LoginPageController(): React.ReactElement {
           已阅读并同意
           <Text
             testID="login-agreement-link"
+            accessibilityRole="link"
             style={styles.link}
             onPress={() =>
               void CustomNavigator.pushNamed('/article', {
