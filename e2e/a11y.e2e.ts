@@ -7,13 +7,19 @@ import { signInByPhone, top } from './fault_kit';
 import type { DemoServer } from '../demo-server/server';
 
 /**
- * Contrast findings the interface's own colours give; any other pair fails. Each entry is
- * `foreground on background` as axe reports them.
+ * Contrast findings the interface's own colours give (foreground on background, as axe reports
+ * them); any other pair fails.
  */
 const KNOWN_CONTRAST = new Set([
-  '#efc141 on #ffffff', // selected bottom tab "主页"/"小视频"/"我的"
-  '#757575 on #ffffff', // unselected bottom tab labels
-  '#9e9e9e on #ffffff', // grey texts: my tab's welcome and "更多", card meta, search placeholder
+  '#efc141 on #ffffff', // brand gold: selected bottom tab, selected home category
+  '#9e9e9e on #ffffff', // grey texts: start screen, my tab, sign-in hints, account values, replies
+  '#808080 on #ffffff', // "grey": message rows, favourites' meta, about's address, publish hints
+  '#ffffff on #2196f3', // blue buttons: "立即登录", "确认修改"
+  '#f8c000 on #ffffff', // start screen's gold links
+  '#ffffff on #f8bf00', // gold buttons: "同意", publishing's "发布"
+  '#bdbdbd on #ffffff', // comment detail sheet: grey texts
+  '#9e9e9e on #f0f0f0', // play screen: the comment box's hint
+  '#f44336 on #ffffff', // red: sign-in agreement link, selected message tab
 ]);
 
 type Start = { path?: string; agreed?: boolean };
@@ -35,7 +41,12 @@ async function openFromHome(page: Page, server: DemoServer, signedIn = false): P
 type View = {
   name: string;
   open: (page: Page, server: DemoServer) => Promise<void>;
+  /** Console errors the view gives anyway. */
+  allow?: RegExp;
 };
+
+// The message centre's sample avatars live on a host the test machine cannot reach.
+const NO_SAMPLE_AVATARS = /Failed to load resource: net::ERR_NAME_NOT_RESOLVED/;
 
 const VIEWS: View[] = [
   { name: 'main page', open: (p, s) => openFromHome(p, s) },
@@ -152,7 +163,7 @@ const VIEWS: View[] = [
   },
   ...(
     [
-      ['message centre', 'my-menu-message', 'message-related'],
+      ['message centre', 'my-menu-message', 'message-related', NO_SAMPLE_AVATARS],
       ['favourites', 'my-menu-collect', 'collect-row-0'],
       ['about', 'my-menu-about', 'about-contact'],
       ['publish', 'my-menu-publish', 'publish-submit'],
@@ -275,7 +286,9 @@ test.describe('accessibility', () => {
     test(`${view.name}: axe clean but for known contrast, every control named`, async ({
       page,
       server,
+      consoleErrors,
     }) => {
+      if (view.allow) consoleErrors.allow(view.allow);
       await view.open(page, server);
       const findings = await axeFindings(page);
       const unnamed = await unnamedFocusables(page);

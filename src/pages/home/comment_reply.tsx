@@ -194,6 +194,7 @@ function CommentBlock({ comment }: { comment: CommentElement }): React.ReactElem
           <Image
             source={{ uri: avatar }}
             style={styles.avatar}
+            accessibilityRole="image"
             accessibilityLabel={comment.users?.nickname ?? undefined}
           />
         ) : (
@@ -221,7 +222,12 @@ function ReplyItem({ index, onPress }: { index: number; onPress: () => void }) {
       onPress={onPress}
     >
       <View style={styles.line}>
-        <Image source={SAMPLE_AVATAR} style={styles.avatar} accessibilityLabel="用户名" />
+        <Image
+          source={SAMPLE_AVATAR}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel="用户名"
+        />
         <Text style={styles.grey24}>用户名</Text>
         <View style={{ flex: 1 }} />
         <MaterialIcons name="thumb-up" size={16} color="#9E9E9E" {...decorative} />

@@ -49,8 +49,6 @@ export function UserAvatar(props: {
   uri: string | null;
   style: { width: number; height: number; borderRadius: number };
   testID?: string;
-  /** Whose avatar it is; none when it stands inside a named control. */
-  label?: string;
 }): React.ReactElement {
   const { uri } = props;
   const [failed, setFailed] = useState<string | null>(null);
@@ -58,7 +56,8 @@ export function UserAvatar(props: {
   return (
     <Image
       testID={props.testID}
-      {...(props.label ? { accessibilityLabel: props.label } : decorative)}
+      // Both uses stand inside a named control.
+      {...decorative}
       source={usable ? { uri } : avatarDefault}
       onError={usable ? () => setFailed(uri) : undefined}
       style={[props.style, styles.avatarBack]}

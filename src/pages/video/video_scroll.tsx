@@ -148,6 +148,7 @@ function BottomItem({ video }: { video: FeedVideo }): React.ReactElement {
         <Image
           source={avatar ? { uri: avatar } : undefined}
           style={styles.avatar}
+          accessibilityRole="image"
           accessibilityLabel={video.users?.nickname ?? undefined}
         />
         <Text style={styles.nickname} testID="feed-nickname">

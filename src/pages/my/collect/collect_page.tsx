@@ -20,6 +20,7 @@ function FavoriteItem(props: { item: FavoriteElement; index: number }): React.Re
             source={{ uri: thumb }}
             style={styles.coverImage}
             resizeMode="stretch"
+            accessibilityRole="image"
             accessibilityLabel={video?.title ?? undefined}
           />
         ) : null}

@@ -32,6 +32,7 @@ function RelatedRow(): React.ReactElement {
         <Image
           source={{ uri: SAMPLE_AVATAR }}
           style={styles.avatar}
+          accessibilityRole="image"
           accessibilityLabel={SAMPLE_NICKNAME}
         />
         <View style={styles.column}>
@@ -168,7 +169,8 @@ export function MessagePageController(): React.ReactElement {
   const _listBuild = (): React.ReactElement => (
     <RefreshList
       testID="message-related"
-      regionLabel="相关消息"
+      // Only the shown tab page is within reach.
+      regionLabel={_tabController === 0 ? '相关消息' : undefined}
       data={rows}
       keyExtractor={(i) => String(i)}
       renderItem={() => <RelatedRow />}
@@ -180,7 +182,7 @@ export function MessagePageController(): React.ReactElement {
   const _systemMessage = (): React.ReactElement => (
     <RefreshList
       testID="message-system"
-      regionLabel="系统消息"
+      regionLabel={_tabController === 1 ? '系统消息' : undefined}
       data={rows}
       keyExtractor={(i) => String(i)}
       renderItem={() => <SystemRow />}
