@@ -164,12 +164,13 @@ const VIEWS: View[] = [
   ...(
     [
       ['message centre', 'my-menu-message', 'message-related', NO_SAMPLE_AVATARS],
-      ['favourites', 'my-menu-collect', 'collect-row-0'],
-      ['about', 'my-menu-about', 'about-contact'],
-      ['publish', 'my-menu-publish', 'publish-submit'],
+      ['favourites', 'my-menu-collect', 'collect-row-0', undefined],
+      ['about', 'my-menu-about', 'about-contact', undefined],
+      ['publish', 'my-menu-publish', 'publish-submit', undefined],
     ] as const
-  ).map(([name, menu, shown]): View => ({
+  ).map(([name, menu, shown, allow]): View => ({
     name,
+    allow,
     open: async (page, server) => {
       await openFromHome(page, server, true);
       await top(page, 'tab-my').tap();
@@ -193,8 +194,7 @@ const VIEWS: View[] = [
     open: async (page, server) => {
       await openFromHome(page, server);
       await top(page, 'tab-my').tap();
-      await top(page, 'my-menu-about').tap();
-      await top(page, 'about-getUse').tap();
+      await top(page, 'login-agreement-link').tap();
       await expect(top(page, 'article-content')).toBeVisible();
     },
   },
