@@ -91,6 +91,7 @@ function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): 
           <Pressable
             testID="splash-refuse"
             accessibilityRole="button"
+            accessibilityLabel="不同意"
             style={[styles.pill, styles.refuse]}
             onPress={props.onRefuse}
           >
@@ -99,6 +100,7 @@ function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): 
           <Pressable
             testID="splash-agree"
             accessibilityRole="button"
+            accessibilityLabel="同意"
             style={[styles.pill, styles.accept]}
             onPress={props.onAgree}
           >

@@ -36,6 +36,7 @@ export function ChangeUsername(props: { arguments?: string }): React.ReactElemen
       <Pressable
         testID="change-username-submit"
         accessibilityRole="button"
+        accessibilityLabel="确认修改"
         style={styles.button}
         onPress={() => void changeUsername()}
       >

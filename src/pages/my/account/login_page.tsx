@@ -109,6 +109,7 @@ export function LoginPageController(): React.ReactElement {
     <Pressable
       testID="login-send-code"
       accessibilityRole="button"
+      accessibilityLabel={_countdown <= 0 ? '获取验证码' : `${_countdown}秒后重新获取`}
       android_ripple={{ color: '#ddd' }}
       style={styles.sendCode}
       onPress={() => void _onSendCaptcha()}
@@ -160,6 +161,7 @@ export function LoginPageController(): React.ReactElement {
         <Pressable
           testID="login-submit"
           accessibilityRole="button"
+          accessibilityLabel="立即登录"
           style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
           onPress={() => void _login(token)}
         >

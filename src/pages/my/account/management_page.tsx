@@ -134,6 +134,7 @@ export function AccountManagement(): React.ReactElement {
         <Pressable
           testID="account-logout"
           accessibilityRole="button"
+          accessibilityLabel="退出登录"
           style={styles.logout}
           onPress={() => _logout(token)}
         >
