@@ -5,3 +5,7 @@ import type { ViewStyle } from 'react-native';
 // goes back in the browser's history, and the drag's last touch move can arrive only in the next
 // drag, which the swipe view reads as a jump back.
 export const pagerTouchStyle = { touchAction: 'pan-y' } as ViewStyle;
+
+// A vertical list is a scroll container of its own, so the pager's touch-action stops above it:
+// a sideways drag that starts on a list needs the same rule there.
+export const listTouchStyle = { touchAction: 'pan-y' } as ViewStyle;

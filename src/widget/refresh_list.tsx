@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { scrollRegionProps } from '../platform/covered';
+import { listTouchStyle } from '../platform/pager_touch';
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -273,7 +274,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
       <FlatList
         ref={listRef}
         key={props.numColumns ?? 1}
-        style={styles.list}
+        style={[styles.list, listTouchStyle]}
         testID={`${testID}-scroll`}
         {...scrollRegionProps(props.regionLabel)}
         data={data}
