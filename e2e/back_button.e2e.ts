@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { startApp, top } from './fault_kit';
+import { signInByPhone, startApp, top } from './fault_kit';
 
 const inert = (l: Locator): Promise<boolean> => l.evaluate((el) => el.closest('[inert]') !== null);
 
@@ -52,6 +52,21 @@ test.describe('browser back button', () => {
     await expect(page.getByTestId('share-sheet')).toHaveCount(0);
     await expect(top(page, 'feed-title')).toBeVisible();
     expect(await inert(top(page, 'feed-more'))).toBe(false);
+  });
+
+  test("closes the publishing page's category menu, not the page", async ({ page, server }) => {
+    await signInByPhone({ page, server });
+    await top(page, 'tab-my').tap();
+    await top(page, 'my-menu-publish').tap();
+    await expect(top(page, 'publish-category')).toBeEnabled();
+    await top(page, 'publish-category').tap();
+    await expect(page.getByTestId('publish-category-menu')).toBeVisible();
+
+    await browserBack(page);
+    await expect(page.getByTestId('publish-category-menu')).toHaveCount(0);
+    await expect(top(page, 'publish-submit')).toBeVisible();
+    await browserBack(page);
+    await expect(page.getByTestId('publish-submit')).toHaveCount(0);
   });
 
   test('a page closed in the app takes its history entry with it', async ({ page }) => {

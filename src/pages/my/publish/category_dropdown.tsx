@@ -13,6 +13,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { decorative } from '../../../platform/a11y_props';
 import type { ClassifyElement } from '../../../models/classify_model';
 import { showOverlay } from '../../../platform/overlay_host';
+import { addBackListener } from '../../../platform/back_press';
 import type { Int } from '../../../utils/json';
 import { sp, w } from '../../../utils/screen';
 
@@ -117,6 +118,7 @@ export function CategoryDropdown(props: {
     const close = (): void => {
       closeMenu.current = null;
       setExpanded(false);
+      offBack();
       dismiss();
     };
     const dismiss = showOverlay(() => (
@@ -137,6 +139,11 @@ export function CategoryDropdown(props: {
         }}
       />
     ));
+    // The back key closes the menu, not the page beneath it.
+    const offBack = addBackListener(() => {
+      close();
+      return true;
+    });
     closeMenu.current = close;
     setExpanded(true);
   };
