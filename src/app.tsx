@@ -28,8 +28,9 @@ function RoutePage(props: {
   route: RouteProp<Record<string, RouteParams>, string>;
 }): React.ReactElement {
   const { name, params, key } = props.route;
-  // A page beneath the top one is out of reach until it is on top again.
-  const covered = useNavigationState((s) => s.routes.findIndex((r) => r.key === key) < s.index);
+  // Only the top page is within reach, and not even that while a sheet or dialog covers it.
+  const beneath = useNavigationState((s) => s.routes.findIndex((r) => r.key === key) < s.index);
+  const covered = useOverlaysOpen() || beneath;
   const ref = useRef<View>(null);
   useCovered(ref, covered);
   useTakeFocus(ref, !covered);
@@ -69,37 +70,31 @@ export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
   useEffect(() => startBrowserHistory(), []);
-  // A sheet or dialog over the pages leaves only itself within reach.
-  const overlaid = useOverlaysOpen();
-  const pages = useRef<View>(null);
-  useCovered(pages, overlaid);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <View ref={pages} style={styles.root} {...coveredProps(overlaid)}>
-          <NavigationContainer
-            // The container ref is the app's one navigator key, not a value read during render.
-            // eslint-disable-next-line react-hooks/refs
-            ref={CustomNavigator.key}
-            theme={theme}
-            documentTitle={{ enabled: false }}
+        <NavigationContainer
+          // The container ref is the app's one navigator key, not a value read during render.
+          // eslint-disable-next-line react-hooks/refs
+          ref={CustomNavigator.key}
+          theme={theme}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator
+            initialRouteName={first}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              // Keeps each page as tall as the window in the browser (no page-level scrolling).
+              headerMode: 'float',
+              detachPreviousScreen: false,
+              ...routeOptions(route.name),
+            })}
           >
-            <Stack.Navigator
-              initialRouteName={first}
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                // Keeps each page as tall as the window in the browser (no page-level scrolling).
-                headerMode: 'float',
-                detachPreviousScreen: false,
-                ...routeOptions(route.name),
-              })}
-            >
-              {routeNames().map((name) => (
-                <Stack.Screen key={name} name={name} component={RoutePage} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
+            {routeNames().map((name) => (
+              <Stack.Screen key={name} name={name} component={RoutePage} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
         <OverlayHost />
         <ToastHost />
       </SafeAreaProvider>
