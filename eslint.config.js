@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const a11y = require('./scripts/eslint_a11y.js');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,6 +16,12 @@ module.exports = defineConfig([
       'playwright-report/*',
       'demo-server/data/*',
     ],
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/*.testing.tsx'],
+    plugins: { a11y },
+    rules: { 'a11y/pressable-role-and-name': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,6 +1,11 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +16,9 @@ import { onGenerateRoute, routeNames } from './routers';
 import { ScreenUtil } from './utils/screen';
 import { hostInitialRoute } from './platform/initial_route';
 import { ToastHost } from './platform/toast';
-import { OverlayHost } from './platform/overlay_host';
+import { OverlayHost, useOverlaysOpen } from './platform/overlay_host';
+import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
+import { startBrowserHistory } from './platform/browser_history';
 
 // Every push is checked against the route table, which the navigator itself cannot import.
 CustomNavigator.setRouteFactory(onGenerateRoute);
@@ -23,7 +30,13 @@ export const INITIAL_ROUTE = '/index';
 function RoutePage(props: {
   route: RouteProp<Record<string, RouteParams>, string>;
 }): React.ReactElement {
-  const { name, params } = props.route;
+  const { name, params, key } = props.route;
+  // Only the top page is within reach, and not even that while a sheet or dialog covers it.
+  const beneath = useNavigationState((s) => s.routes.findIndex((r) => r.key === key) < s.index);
+  const covered = useOverlaysOpen() || beneath;
+  const ref = useRef<View>(null);
+  useCovered(ref, covered);
+  useTakeFocus(ref, !covered);
   const route = useMemo(
     () =>
       onGenerateRoute(
@@ -32,7 +45,7 @@ function RoutePage(props: {
     [name, params],
   );
   return (
-    <View style={styles.page}>
+    <View ref={ref} style={styles.page} {...coveredProps(covered)}>
       {/* Every page asks for dark status-bar icons. */}
       <StatusBar style="dark" />
       {route?.widget ?? null}
@@ -59,6 +72,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
+  useEffect(() => startBrowserHistory(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -36,7 +36,11 @@ export function IndexPageController(): React.ReactElement {
       <View style={styles.body}>
         <Page key={_currentIndex} />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-nav">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        testID="bottom-nav"
+        accessibilityRole="tablist"
+      >
         {_items.map((item, index) => {
           const color = index === _currentIndex ? GOLD : UNSELECTED;
           return (
@@ -45,6 +49,8 @@ export function IndexPageController(): React.ReactElement {
               style={styles.item}
               testID={item.testID}
               accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: index === _currentIndex }}
               aria-selected={index === _currentIndex}
               onPress={() => _onItemTapped(index)}
             >

@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { useTakeFocus } from '../platform/covered';
+import { decorative } from '../platform/a11y_props';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { LocalStorage } from '../utils/local_storage';
 import { h, sp, w } from '../utils/screen';
@@ -30,7 +32,7 @@ function Badge(props: { icon: 'account-box' | 'beenhere'; text: string }): React
   return (
     <View style={styles.badgeRow}>
       <View style={styles.badge}>
-        <MaterialIcons name={props.icon} size={w(44)} color={GOLD} />
+        <MaterialIcons name={props.icon} size={w(44)} color={GOLD} {...decorative} />
       </View>
       <Text style={styles.badgeText}>{props.text}</Text>
     </View>
@@ -38,9 +40,19 @@ function Badge(props: { icon: 'account-box' | 'beenhere'; text: string }): React
 }
 
 function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): React.ReactElement {
+  const dialog = useRef<View>(null);
+  useTakeFocus(dialog);
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} testID="splash-agreement">
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        testID="splash-agreement"
+        role="alertdialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel="用户协议及隐私条款"
+      >
         <View>
           <Text style={styles.title}>用户协议及隐私条款</Text>
           <Text style={styles.paragraph}>
@@ -58,6 +70,7 @@ function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): 
             您点击“同意”，即表示您已阅读并同意
             <Text
               testID="splash-terms"
+              accessibilityRole="link"
               style={styles.link}
               onPress={() => openArticle('服务条款', 'getUse')}
             >
@@ -66,6 +79,7 @@ function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): 
             及
             <Text
               testID="splash-privacy"
+              accessibilityRole="link"
               style={styles.link}
               onPress={() => openArticle('隐私政策', 'getPrivacy')}
             >
@@ -77,6 +91,7 @@ function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): 
           <Pressable
             testID="splash-refuse"
             accessibilityRole="button"
+            accessibilityLabel="不同意"
             style={[styles.pill, styles.refuse]}
             onPress={props.onRefuse}
           >
@@ -85,6 +100,7 @@ function AgreementDialog(props: { onAgree: () => void; onRefuse: () => void }): 
           <Pressable
             testID="splash-agree"
             accessibilityRole="button"
+            accessibilityLabel="同意"
             style={[styles.pill, styles.accept]}
             onPress={props.onAgree}
           >
@@ -129,7 +145,7 @@ export function SplashScreenController(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="splash-page">
-      <Image source={startImage} style={styles.image} resizeMode="cover" />
+      <Image source={startImage} style={styles.image} resizeMode="cover" {...decorative} />
       {_showAgreement ? (
         <AgreementDialog
           onAgree={() => void _setIsAgree()}

@@ -73,12 +73,13 @@ function ScrollableTabBar(props: {
       onContentSizeChange={(wd) => setContentWidth(wd)}
       testID="test-tabbar"
     >
-      <View style={styles.tabRow}>
+      <View style={styles.tabRow} accessibilityRole="tablist">
         {titles.map((title, i) => (
           <Pressable
             key={title}
             testID={`test-tab-${i}`}
             accessibilityRole="tab"
+            accessibilityLabel={title}
             accessibilityState={{ selected: i === index }}
             aria-selected={i === index}
             onPress={() => onTap(i)}
@@ -119,7 +120,13 @@ export function TestCotroller(): React.ReactElement {
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
           {navigation?.canGoBack() ? (
-            <Pressable testID="test-back" onPress={() => navigation.goBack()} style={styles.back}>
+            <Pressable
+              testID="test-back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            >
               <MaterialIcons name="arrow-back" size={24} color="#fff" />
             </Pressable>
           ) : null}

@@ -8,8 +8,15 @@ export function showToast(msg: string | undefined | null): void {
 }
 
 const config: ToastConfig = {
+  // Shown before any message: the library's own toast is an empty control that takes focus.
+  success: () => null,
   message: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
+    <View
+      style={styles.toast}
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { scrollRegionProps } from '../platform/covered';
 import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
@@ -73,7 +74,11 @@ export function ContentRenderingController(props: {
           <ActivityIndicator size="large" testID="article-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} testID="article-content">
+        <ScrollView
+          contentContainerStyle={styles.body}
+          testID="article-content"
+          {...scrollRegionProps(args?.title)}
+        >
           <RenderHtml
             contentWidth={Math.max(0, width - w(64))}
             source={source}

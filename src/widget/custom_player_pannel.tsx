@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { decorative } from '../platform/a11y_props';
 import type { Player, Size } from './player';
 
 /** A rectangle in the player view's coordinates; it may reach beyond the view. */
@@ -55,12 +56,18 @@ export function CustomPlayerPanel({ player, viewSize, texturePos }: Props): Reac
     <Pressable
       testID="player-panel"
       accessibilityRole="button"
+      accessibilityLabel={playing ? '暂停' : '播放'}
       style={[styles.area, area]}
       onPress={onTap}
     >
       {tapped && !playing ? (
         <View testID="player-panel-play" pointerEvents="none">
-          <MaterialIcons name="play-arrow" size={48} color="rgba(255,255,255,0.7)" />
+          <MaterialIcons
+            name="play-arrow"
+            size={48}
+            color="rgba(255,255,255,0.7)"
+            {...decorative}
+          />
         </View>
       ) : null}
     </Pressable>

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../platform/a11y_props';
 import { Http } from '../api/http';
 import { CommentModel, type CommentElement } from '../models/comment_model';
 import { MessageModel } from '../models/message_model';
@@ -120,7 +121,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
     <View style={styles.empty} testID="play-empty">
       {emptyHeading}
       <View style={{ flex: 2 }} />
-      <Image source={noData} style={styles.noData} />
+      <Image source={noData} style={styles.noData} {...decorative} />
       <Text style={styles.noDataText}>没有评论~</Text>
       <View style={{ flex: 3 }} />
     </View>
@@ -139,7 +140,14 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
           cover={video?.thumb ?? null}
           allowFullScreen
         />
-        <Pressable testID="play-back" onPress={_onBack} style={styles.back} hitSlop={w(20)}>
+        <Pressable
+          testID="play-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={_onBack}
+          style={styles.back}
+          hitSlop={w(20)}
+        >
           <MaterialIcons name="arrow-back-ios" size={ICON} color="#fff" />
         </Pressable>
       </View>
@@ -156,10 +164,22 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         onLoadMore={_getCommentList}
       />
       <View style={styles.bar}>
-        <Pressable testID="play-comment-box" style={styles.box} onPress={_onCommentBox}>
+        <Pressable
+          testID="play-comment-box"
+          accessibilityRole="button"
+          accessibilityLabel="评论"
+          style={styles.box}
+          onPress={_onCommentBox}
+        >
           <Text style={styles.hint}>说点什么吧...</Text>
         </Pressable>
-        <Pressable testID="play-collect" onPress={_addFavorite}>
+        <Pressable
+          testID="play-collect"
+          accessibilityRole="checkbox"
+          accessibilityLabel="收藏"
+          aria-checked={_isCollect === 'true'}
+          onPress={_addFavorite}
+        >
           <MaterialIcons
             testID={_isCollect === 'true' ? 'play-star-filled' : 'play-star-outline'}
             name={_isCollect === 'true' ? 'star' : 'star-border'}
@@ -167,14 +187,22 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
             color="#333"
           />
         </Pressable>
-        <Text style={styles.count} testID="play-collect-num">
+        <Text
+          style={styles.count}
+          testID="play-collect-num"
+          accessibilityLabel={`收藏 ${_collectNumStr}`}
+        >
           {_collectNumStr}
         </Text>
-        <MaterialIcons name="comment" size={ICON} color="#333" />
-        <Text style={styles.count} testID="play-comment-num">
+        <MaterialIcons name="comment" size={ICON} color="#333" {...decorative} />
+        <Text
+          style={styles.count}
+          testID="play-comment-num"
+          accessibilityLabel={`评论 ${_commentNumStr}`}
+        >
           {_commentNumStr}
         </Text>
-        <MaterialIcons name="share" size={ICON} color="#333" />
+        <MaterialIcons name="share" size={ICON} color="#333" {...decorative} />
       </View>
     </View>
   );
@@ -189,6 +217,9 @@ function CommentItem({ comment, index }: { comment: CommentElement; index: numbe
   return (
     <Pressable
       testID={`play-comment-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${comment.users?.nickname ?? ''}：${comment.content ?? ''}`}
+      accessibilityHint="查看回复"
       onPress={onPress}
       style={[styles.row, { paddingBottom: h(index === 14 ? 32 : 70) }]}
     >
@@ -200,7 +231,7 @@ function CommentItem({ comment, index }: { comment: CommentElement; index: numbe
         )}
         <Text style={styles.nickname}>{comment.users?.nickname}</Text>
         <View style={{ flex: 1 }} />
-        <MaterialIcons name="thumb-up" size={18} color="#333" />
+        <MaterialIcons name="thumb-up" size={18} color="#333" {...decorative} />
         <Text style={styles.likeNum}>
           {comment.likeNum === undefined ? '' : String(comment.likeNum)}
         </Text>

@@ -14,6 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { scrollRegionProps } from '../platform/covered';
+import { listTouchStyle } from '../platform/pager_touch';
+
 export interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: (item: T, index: number) => React.ReactElement | null;
@@ -32,6 +35,8 @@ export interface RefreshListProps<T> {
   initialNumToRender?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Names the list and lets the keyboard reach it, for a list whose rows hold no control. */
+  regionLabel?: string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
@@ -269,8 +274,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
       <FlatList
         ref={listRef}
         key={props.numColumns ?? 1}
-        style={styles.list}
+        style={[styles.list, listTouchStyle]}
         testID={`${testID}-scroll`}
+        {...scrollRegionProps(props.regionLabel)}
         data={data}
         renderItem={({ item, index }) => renderItem(item, index)}
         keyExtractor={keyExtractor}

@@ -95,7 +95,10 @@ describe('ShareWidgetController.show', () => {
 
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByTestId('share-close'))],
-    ['a tap above the sheet', () => fireEvent.press(screen.getByTestId('share-backdrop'))],
+    [
+      'a tap above the sheet',
+      () => fireEvent.press(screen.getByTestId('share-backdrop', { includeHiddenElements: true })),
+    ],
     ['the back key', () => act(() => void backListeners[backListeners.length - 1]())],
     ['a long drag down', () => dragSheet(400, 800)],
     ['a quick flick down', () => dragSheet(60, 50)],

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Image,
   PanResponder,
   Platform,
@@ -13,7 +12,9 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { decorative } from '../platform/a11y_props';
 import { showOverlay } from '../platform/overlay_host';
+import { addBackListener } from '../platform/back_press';
 import { h, sp, w } from '../utils/screen';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -53,7 +54,7 @@ export class ShareWidgetController {
   static _shareItem(picture: ImageSourcePropType, label: string, index = 0): React.ReactElement {
     return (
       <View key={label} style={styles.tile} testID={`share-item-${index}`}>
-        <Image source={picture} style={styles.picture} resizeMode="contain" />
+        <Image source={picture} style={styles.picture} resizeMode="contain" {...decorative} />
         <Text style={styles.label}>{label}</Text>
       </View>
     );
@@ -62,7 +63,7 @@ export class ShareWidgetController {
   static _operationItem(label: string, icon: IconName, index = 0): React.ReactElement {
     return (
       <View key={label} style={styles.tile} testID={`operation-item-${index}`}>
-        <MaterialIcons name={icon} size={24} color="rgba(0,0,0,0.87)" />
+        <MaterialIcons name={icon} size={24} color="rgba(0,0,0,0.87)" {...decorative} />
         <Text style={styles.label}>{label}</Text>
       </View>
     );
@@ -75,7 +76,7 @@ function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: DURATION, useNativeDriver: false }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = addBackListener(() => {
       close();
       return true;
     });
@@ -87,7 +88,7 @@ function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
     };
     doc?.addEventListener('keydown', onKey);
     return () => {
-      back.remove();
+      back();
       doc?.removeEventListener('keydown', onKey);
     };
   }, [offset, close]);
@@ -96,16 +97,31 @@ function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity }]}>
-        <Pressable style={styles.fill} testID="share-backdrop" onPress={close} />
+        <Pressable
+          style={styles.fill}
+          testID="share-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={close}
+        />
       </Animated.View>
       <Animated.View
         style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
         testID="share-sheet"
+        role="dialog"
+        aria-modal
+        accessibilityLabel="分享到"
         {...pan.panHandlers}
       >
         <View style={styles.headerRow}>
           <Text style={styles.title}>分享到</Text>
-          <Pressable testID="share-close" onPress={close} hitSlop={8}>
+          <Pressable
+            testID="share-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={close}
+            hitSlop={8}
+          >
             <MaterialIcons name="close" size={24} color="#616161" />
           </Pressable>
         </View>

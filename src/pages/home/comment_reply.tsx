@@ -13,6 +13,7 @@ import { NavigationContext } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
 import type { CommentElement } from '../../models/comment_model';
 import { MessageModel } from '../../models/message_model';
@@ -104,13 +105,21 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
     >
       <Pressable
         testID="comment-reply-dim"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={{ height: insets.top + h(440) }}
         onPress={close}
       />
       <View style={styles.sheet}>
         <View style={styles.header}>
           <Text style={styles.title}>评论详情</Text>
-          <Pressable testID="comment-reply-close" style={styles.close} onPress={close}>
+          <Pressable
+            testID="comment-reply-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            style={styles.close}
+            onPress={close}
+          >
             <MaterialIcons name="close" size={24} color="#9E9E9E" />
           </Pressable>
         </View>
@@ -141,6 +150,7 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
             <TextInput
               ref={input}
               testID="comment-reply-input"
+              accessibilityLabel="回复"
               style={[styles.input, _text === '' && styles.hint]}
               value={_text}
               onChangeText={(value) => {
@@ -151,7 +161,13 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
               placeholderTextColor="#9E9E9E"
             />
           </View>
-          <Pressable testID="comment-reply-send" style={styles.send} onPress={submitComment}>
+          <Pressable
+            testID="comment-reply-send"
+            accessibilityRole="button"
+            accessibilityLabel="发布"
+            style={styles.send}
+            onPress={submitComment}
+          >
             <Text style={styles.sendText}>发布</Text>
           </Pressable>
         </View>
@@ -175,13 +191,18 @@ function CommentBlock({ comment }: { comment: CommentElement }): React.ReactElem
     <View style={styles.block} testID="comment-reply-comment">
       <View style={styles.line}>
         {avatar ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} />
+          <Image
+            source={{ uri: avatar }}
+            style={styles.avatar}
+            accessibilityRole="image"
+            accessibilityLabel={comment.users?.nickname ?? undefined}
+          />
         ) : (
           <View style={styles.avatar} />
         )}
         <Text style={styles.grey24}>{comment.users?.nickname}</Text>
         <View style={{ flex: 1 }} />
-        <MaterialIcons name="thumb-up" size={16} color="#9E9E9E" />
+        <MaterialIcons name="thumb-up" size={16} color="#9E9E9E" {...decorative} />
         <Text style={[styles.grey24, { marginLeft: w(8) }]}>{comment.likeNumStr}</Text>
       </View>
       <Text style={styles.content}>{comment.content}</Text>
@@ -193,12 +214,23 @@ function CommentBlock({ comment }: { comment: CommentElement }): React.ReactElem
 /** A reply row (`_replyItem`) with sample content; a tap makes it the reply target. */
 function ReplyItem({ index, onPress }: { index: number; onPress: () => void }) {
   return (
-    <Pressable testID={`comment-reply-row-${index}`} style={styles.replyRow} onPress={onPress}>
+    <Pressable
+      testID={`comment-reply-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel="回复 用户名：@小明  说得不错，我也这么觉得。"
+      style={styles.replyRow}
+      onPress={onPress}
+    >
       <View style={styles.line}>
-        <Image source={SAMPLE_AVATAR} style={styles.avatar} />
+        <Image
+          source={SAMPLE_AVATAR}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel="用户名"
+        />
         <Text style={styles.grey24}>用户名</Text>
         <View style={{ flex: 1 }} />
-        <MaterialIcons name="thumb-up" size={16} color="#9E9E9E" />
+        <MaterialIcons name="thumb-up" size={16} color="#9E9E9E" {...decorative} />
         <Text style={[styles.grey24, { marginLeft: w(8) }]}>0</Text>
       </View>
       <Text style={styles.content}>

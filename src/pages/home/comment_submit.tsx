@@ -69,6 +69,8 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
     >
       <Pressable
         testID="comment-submit-dim"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={styles.dim}
         onPress={() => closePage(navigation)}
       />
@@ -76,6 +78,7 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
         <View style={styles.box}>
           <TextInput
             testID="comment-submit-input"
+            accessibilityLabel="评论"
             // The hint is at 24 font units; typed text keeps the default size.
             style={[styles.input, _text === '' && styles.hint]}
             value={_text}
@@ -85,7 +88,13 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
             placeholderTextColor="#9E9E9E"
           />
         </View>
-        <Pressable testID="comment-submit-send" style={styles.send} onPress={_submitComment}>
+        <Pressable
+          testID="comment-submit-send"
+          accessibilityRole="button"
+          accessibilityLabel="发布"
+          style={styles.send}
+          onPress={_submitComment}
+        >
           <Text style={styles.sendText}>发布</Text>
         </Pressable>
       </View>

@@ -20,7 +20,8 @@ export function HomeAppBar(): React.ReactElement {
         <Pressable
           style={styles.search}
           testID="home-search"
-          accessibilityRole="search"
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
           onPress={() => void CustomNavigator.pushNamed('/search')}
         >
           <MaterialIcons name="search" size={20} color="#9e9e9e" />
@@ -31,6 +32,7 @@ export function HomeAppBar(): React.ReactElement {
             style={styles.channel}
             testID="home-channel"
             accessibilityRole="button"
+            accessibilityLabel="频道"
             onPress={() => void CustomNavigator.pushNamed('/channel')}
           >
             <Image source={icAddMenu} style={styles.menuIcon} resizeMode="contain" />

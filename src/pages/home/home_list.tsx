@@ -9,6 +9,7 @@ import { useOneLoadPerGeneration } from '../../utils/one_load';
 import { h, sp, w } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { ShareWidgetController } from '../../widget/share_widget';
+import { decorative } from '../../platform/a11y_props';
 import { VideoListModel, type Video } from './models/video_list_model';
 
 const playBadge: ImageSourcePropType = require('../../../static/images/play.png');
@@ -102,12 +103,14 @@ const VideoCard = React.memo(function VideoCard(props: {
       <Pressable
         style={styles.cover}
         testID={`home-card-cover-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`播放 ${video.title ?? ''}`}
         onPress={() => void CustomNavigator.pushNamed('/play_widget', { arguments: video })}
       >
         {video.thumb ? (
           <Image source={{ uri: video.thumb }} style={styles.thumb} resizeMode="cover" />
         ) : null}
-        <Image source={playBadge} style={styles.play} />
+        <Image source={playBadge} style={styles.play} {...decorative} />
         <Text style={styles.title}>{video.title ?? ''}</Text>
       </Pressable>
       <View style={styles.counters}>
@@ -121,12 +124,18 @@ const VideoCard = React.memo(function VideoCard(props: {
 function _leftBuild(video: Video): React.ReactElement {
   return (
     <View style={styles.group}>
-      <MaterialIcons name="remove-red-eye" size={18} color={ICON} />
-      <Text style={styles.count}>{video.viewNumStr ?? ''}</Text>
-      <MaterialIcons name="thumb-up" size={18} color={ICON} />
-      <Text style={styles.count}>{video.likeNumStr ?? ''}</Text>
-      <MaterialIcons name="comment" size={18} color={ICON} />
-      <Text style={styles.count}>{video.commentNumStr ?? ''}</Text>
+      <MaterialIcons name="remove-red-eye" size={18} color={ICON} {...decorative} />
+      <Text style={styles.count} accessibilityLabel={`播放 ${video.viewNumStr ?? ''}`}>
+        {video.viewNumStr ?? ''}
+      </Text>
+      <MaterialIcons name="thumb-up" size={18} color={ICON} {...decorative} />
+      <Text style={styles.count} accessibilityLabel={`点赞 ${video.likeNumStr ?? ''}`}>
+        {video.likeNumStr ?? ''}
+      </Text>
+      <MaterialIcons name="comment" size={18} color={ICON} {...decorative} />
+      <Text style={styles.count} accessibilityLabel={`评论 ${video.commentNumStr ?? ''}`}>
+        {video.commentNumStr ?? ''}
+      </Text>
     </View>
   );
 }
@@ -134,9 +143,11 @@ function _leftBuild(video: Video): React.ReactElement {
 function _rightBuild(index: number): React.ReactElement {
   return (
     <View style={styles.group}>
-      <Image source={wechatIcon} style={styles.wechat} resizeMode="contain" />
+      <Image source={wechatIcon} style={styles.wechat} resizeMode="contain" {...decorative} />
       <Pressable
         testID={`home-card-more-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel="更多"
         hitSlop={8}
         onPress={() => ShareWidgetController.show()}
       >

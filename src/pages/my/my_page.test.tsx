@@ -40,7 +40,8 @@ function signedIn(): Token {
 
 /** The avatar's network address, or 'default' for the bundled default picture. */
 const avatarUri = (testID = 'my-avatar'): unknown => {
-  const source = screen.getByTestId(testID).props.source as
+  // The avatar is decorative inside the named header, so hidden from screen readers.
+  const source = screen.getByTestId(testID, { includeHiddenElements: true }).props.source as
     { uri?: string; testUri?: string } | number;
   if (typeof source === 'number' || source.testUri?.includes('avatar_default')) return 'default';
   return source.uri;

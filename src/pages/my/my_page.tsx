@@ -11,6 +11,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
 import { UserElement, UserModel } from '../../models/user_model';
 import { useToken, type Token } from '../../providers/token_model';
@@ -55,6 +56,8 @@ export function UserAvatar(props: {
   return (
     <Image
       testID={props.testID}
+      // Both uses stand inside a named control.
+      {...decorative}
       source={usable ? { uri } : avatarDefault}
       onError={usable ? () => setFailed(uri) : undefined}
       style={[props.style, styles.avatarBack]}
@@ -133,12 +136,13 @@ export function MyPageController(): React.ReactElement {
       key={route}
       testID={`my-menu-${route.slice(1)}`}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={styles.menuItem}
       onPress={() => _onMenuTap(route)}
     >
-      <Image source={icons[icon]} style={styles.menuIcon} />
+      <Image source={icons[icon]} style={styles.menuIcon} {...decorative} />
       <Text style={styles.menuLabel}>{label}</Text>
-      <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} />
+      <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} {...decorative} />
     </Pressable>
   );
 
@@ -149,6 +153,7 @@ export function MyPageController(): React.ReactElement {
         <Pressable
           testID="my-header"
           accessibilityRole="button"
+          accessibilityLabel={signedIn ? `${_user.username ?? ''}，账号管理` : '登录/注册'}
           style={styles.header}
           onPress={_onHeaderTap}
         >
@@ -163,13 +168,13 @@ export function MyPageController(): React.ReactElement {
             </Text>
             <Text style={styles.welcome}>欢迎来到zamble视频</Text>
           </View>
-          <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} />
+          <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} {...decorative} />
         </Pressable>
         <View style={styles.history} testID="my-history">
-          <MaterialIcons name="query-builder" size={24} color="#000" />
+          <MaterialIcons name="query-builder" size={24} color="#000" {...decorative} />
           <Text style={styles.historyLabel}>观看历史</Text>
           <Text style={styles.more}>更多</Text>
-          <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} />
+          <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} {...decorative} />
         </View>
         <View style={styles.band} />
         {menu.map(([label, route, icon]) => _buildMenuItem(label, route, icon))}

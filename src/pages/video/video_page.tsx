@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
@@ -104,6 +105,8 @@ function VideoTile({
   return (
     <Pressable
       testID={`video-tile-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`播放 ${video.title ?? ''}`}
       style={[styles.tile, { width, marginLeft: left }]}
       onPress={() => void CustomNavigator.pushNamed('/video_scroll', { arguments: video })}
     >
@@ -119,7 +122,7 @@ function VideoTile({
         <View style={styles.counts}>
           <Text style={styles.count}>{video.viewNumStr}</Text>
           <View style={styles.likes}>
-            <MaterialIcons name="thumb-up" size={18} color="#fff" />
+            <MaterialIcons name="thumb-up" size={18} color="#fff" {...decorative} />
             <Text style={[styles.count, { marginLeft: w(10) }]}>{video.likeNumStr}</Text>
           </View>
         </View>

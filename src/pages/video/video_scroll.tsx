@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
 import { parseJson } from '../../utils/json';
 import { w, h, sp } from '../../utils/screen';
@@ -81,10 +82,22 @@ export function VideoScrollController(props: { arguments?: Video }): React.React
         onPageChanged={onPageChanged}
       />
       <View style={[styles.topRow, { top: insets.top + w(32) }]} pointerEvents="box-none">
-        <Pressable testID="feed-back" hitSlop={8} onPress={() => navigation.goBack()}>
+        <Pressable
+          testID="feed-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+        >
           <MaterialIcons name="arrow-back-ios" size={24} color="#fff" />
         </Pressable>
-        <Pressable testID="feed-more" hitSlop={8} onPress={() => ShareWidgetController.show()}>
+        <Pressable
+          testID="feed-more"
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+          hitSlop={8}
+          onPress={() => ShareWidgetController.show()}
+        >
           <MaterialIcons name="more-vert" size={24} color="#fff" />
         </Pressable>
       </View>
@@ -98,16 +111,28 @@ export function VideoScrollController(props: { arguments?: Video }): React.React
 function RightItem({ video }: { video: FeedVideo }): React.ReactElement {
   return (
     <View style={styles.right} testID="feed-counters">
-      <MaterialIcons name="favorite" size={24} color="#fff" />
-      <Text style={[styles.counter, styles.gapBelow]} testID="feed-like">
+      <MaterialIcons name="favorite" size={24} color="#fff" {...decorative} />
+      <Text
+        style={[styles.counter, styles.gapBelow]}
+        testID="feed-like"
+        accessibilityLabel={`点赞 ${video.likeNumStr ?? ''}`}
+      >
         {video.likeNumStr}
       </Text>
-      <MaterialIcons name="star" size={24} color="#fff" />
-      <Text style={[styles.counter, styles.gapBelow]} testID="feed-star">
+      <MaterialIcons name="star" size={24} color="#fff" {...decorative} />
+      <Text
+        style={[styles.counter, styles.gapBelow]}
+        testID="feed-star"
+        accessibilityLabel="收藏 0"
+      >
         0
       </Text>
-      <MaterialIcons name="comment" size={24} color="#fff" />
-      <Text style={styles.counter} testID="feed-comment">
+      <MaterialIcons name="comment" size={24} color="#fff" {...decorative} />
+      <Text
+        style={styles.counter}
+        testID="feed-comment"
+        accessibilityLabel={`评论 ${video.commentNumStr ?? ''}`}
+      >
         {video.commentNumStr}
       </Text>
     </View>
@@ -120,7 +145,12 @@ function BottomItem({ video }: { video: FeedVideo }): React.ReactElement {
   return (
     <View style={styles.bottom} testID="feed-author">
       <View style={styles.authorRow}>
-        <Image source={avatar ? { uri: avatar } : undefined} style={styles.avatar} />
+        <Image
+          source={avatar ? { uri: avatar } : undefined}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel={video.users?.nickname ?? undefined}
+        />
         <Text style={styles.nickname} testID="feed-nickname">
           {video.users?.nickname}
         </Text>

@@ -66,6 +66,8 @@ export function ChannelPageController(): React.ReactElement {
         <Pressable
           style={styles.close}
           testID="channel-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
           hitSlop={8}
           onPress={() => navigation.goBack()}
         >

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../../../platform/a11y_props';
 import { h, sp, w } from '../../../utils/screen';
 
 /** A search box and "取消"; nothing is ever searched or sent. */
@@ -22,10 +23,11 @@ export function SearchPageController(): React.ReactElement {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-page">
       <View style={styles.row}>
         <View style={styles.box}>
-          <MaterialIcons name="search" size={20} color="#9e9e9e" />
+          <MaterialIcons name="search" size={20} color="#9e9e9e" {...decorative} />
           <TextInput
             style={styles.input}
             testID="search-input"
+            accessibilityLabel="搜索视频"
             value={text}
             onChangeText={setText}
             placeholder="搜索视频"
@@ -34,7 +36,13 @@ export function SearchPageController(): React.ReactElement {
             returnKeyType="search"
           />
         </View>
-        <Pressable testID="search-cancel" onPress={_onCancel} hitSlop={8}>
+        <Pressable
+          testID="search-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={_onCancel}
+          hitSlop={8}
+        >
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
       </View>

@@ -23,7 +23,7 @@ describe('AboutPageController', () => {
   it('shows the title, logo, brand and contact address', () => {
     render(<AboutPageController />);
     expect(screen.getByTestId('appbar-title')).toHaveTextContent('关于我们');
-    expect(screen.getByTestId('about-logo')).toBeTruthy();
+    expect(screen.getByTestId('about-logo', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('zamble视频')).toBeTruthy();
     expect(screen.getByTestId('about-contact')).toHaveTextContent(`联系邮箱${CONTACT_EMAIL}`, {
       exact: false,

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { decorative } from '../../../platform/a11y_props';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 import { CustomNavigator } from '../../../utils/custom_navigator';
 import { h, sp, w } from '../../../utils/screen';
@@ -9,7 +10,7 @@ import { h, sp, w } from '../../../utils/screen';
 export const CONTACT_EMAIL = 'service@zamble.video';
 
 function Arrow(): React.ReactElement {
-  return <MaterialIcons name="arrow-forward-ios" size={16} color="grey" />;
+  return <MaterialIcons name="arrow-forward-ios" size={16} color="grey" {...decorative} />;
 }
 
 /** One link row: opens the article page with the row's own label as its title. */
@@ -19,6 +20,7 @@ function _menuItem(label: string, api: string): React.ReactElement {
       key={api}
       testID={`about-${api}`}
       accessibilityRole="link"
+      accessibilityLabel={label}
       style={styles.item}
       onPress={() => {
         void CustomNavigator.pushNamed('/article', { arguments: { title: label, api } });
@@ -38,6 +40,7 @@ export function AboutPageController(): React.ReactElement {
       <View style={styles.column}>
         <Image
           testID="about-logo"
+          {...decorative}
           source={require('../../../../static/images/icon.png')}
           style={styles.logo}
         />

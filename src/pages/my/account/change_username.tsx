@@ -25,6 +25,7 @@ export function ChangeUsername(props: { arguments?: string }): React.ReactElemen
       <View style={styles.box}>
         <TextInput
           testID="change-username-field"
+          accessibilityLabel="用户名"
           style={styles.field}
           value={username}
           onChangeText={setUsername}
@@ -35,6 +36,7 @@ export function ChangeUsername(props: { arguments?: string }): React.ReactElemen
       <Pressable
         testID="change-username-submit"
         accessibilityRole="button"
+        accessibilityLabel="确认修改"
         style={styles.button}
         onPress={() => void changeUsername()}
       >

@@ -109,6 +109,7 @@ export function LoginPageController(): React.ReactElement {
     <Pressable
       testID="login-send-code"
       accessibilityRole="button"
+      accessibilityLabel={_countdown <= 0 ? '获取验证码' : `${_countdown}秒后重新获取`}
       android_ripple={{ color: '#ddd' }}
       style={styles.sendCode}
       onPress={() => void _onSendCaptcha()}
@@ -135,6 +136,7 @@ export function LoginPageController(): React.ReactElement {
         <Text style={styles.title}>登录</Text>
         <TextInput
           testID="login-phone"
+          accessibilityLabel="手机号码"
           style={styles.field}
           value={phone}
           onChangeText={setPhone}
@@ -146,6 +148,7 @@ export function LoginPageController(): React.ReactElement {
         <View style={styles.codeRow}>
           <TextInput
             testID="login-code"
+            accessibilityLabel="验证码"
             style={styles.codeField}
             value={code}
             onChangeText={setCode}
@@ -158,6 +161,7 @@ export function LoginPageController(): React.ReactElement {
         <Pressable
           testID="login-submit"
           accessibilityRole="button"
+          accessibilityLabel="立即登录"
           style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
           onPress={() => void _login(token)}
         >
@@ -169,6 +173,7 @@ export function LoginPageController(): React.ReactElement {
         <Pressable
           testID="login-agree"
           role="checkbox"
+          accessibilityLabel="已阅读并同意用户协议"
           aria-checked={_agree}
           onPress={() => setAgree(!_agree)}
           style={styles.checkbox}
@@ -183,6 +188,7 @@ export function LoginPageController(): React.ReactElement {
           已阅读并同意
           <Text
             testID="login-agreement-link"
+            accessibilityRole="link"
             style={styles.link}
             onPress={() =>
               void CustomNavigator.pushNamed('/article', {

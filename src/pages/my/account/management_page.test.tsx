@@ -60,7 +60,9 @@ describe('account management', () => {
     await act(async () => answer(userReply('小明', 'http://img/me.png')));
     expect(screen.getByTestId('account-username')).toHaveTextContent('小明');
     expect(screen.getByTestId('account-phone')).toHaveTextContent('13800000000');
-    expect(screen.getByTestId('account-avatar').props.source).toEqual({
+    expect(
+      screen.getByTestId('account-avatar', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: 'http://img/me.png',
     });
     expect(screen.getByText('签名只能输入10个字。')).toBeTruthy();
@@ -88,7 +90,9 @@ describe('account management', () => {
     });
     expect(toast).toHaveBeenCalledWith('修改成功');
     expect(post).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('account-avatar').props.source).toEqual({
+    expect(
+      screen.getByTestId('account-avatar', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: 'http://img/new.png',
     });
   });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { decorative } from '../../../platform/a11y_props';
 import { Http } from '../../../api/http';
 import { MessageModel } from '../../../models/message_model';
 import { UserElement } from '../../../models/user_model';
@@ -31,7 +32,13 @@ function ValueRow(props: {
       <View style={styles.value}>
         {props.children}
         {props.arrow ? (
-          <MaterialIcons name="keyboard-arrow-right" size={24} color={GREY} style={styles.arrow} />
+          <MaterialIcons
+            name="keyboard-arrow-right"
+            size={24}
+            color={GREY}
+            style={styles.arrow}
+            {...decorative}
+          />
         ) : null}
       </View>
     </>
@@ -40,6 +47,7 @@ function ValueRow(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={props.label}
       style={styles.row}
       onPress={props.onPress}
     >
@@ -126,6 +134,7 @@ export function AccountManagement(): React.ReactElement {
         <Pressable
           testID="account-logout"
           accessibilityRole="button"
+          accessibilityLabel="退出登录"
           style={styles.logout}
           onPress={() => _logout(token)}
         >

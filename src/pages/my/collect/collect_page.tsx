@@ -16,7 +16,13 @@ function FavoriteItem(props: { item: FavoriteElement; index: number }): React.Re
     <View style={styles.row} testID={`collect-row-${props.index}`}>
       <View style={styles.cover}>
         {thumb ? (
-          <Image source={{ uri: thumb }} style={styles.coverImage} resizeMode="stretch" />
+          <Image
+            source={{ uri: thumb }}
+            style={styles.coverImage}
+            resizeMode="stretch"
+            accessibilityRole="image"
+            accessibilityLabel={video?.title ?? undefined}
+          />
         ) : null}
         <View style={styles.badge}>
           <Text style={styles.badgeText}>00:00</Text>
@@ -96,6 +102,7 @@ export function CollectPageController(): React.ReactElement {
       {CustomAppBar.init('我的收藏')}
       <RefreshList
         testID="collect-list"
+        regionLabel="我的收藏"
         data={_favoriteList}
         keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
         renderItem={(item, index) => <FavoriteItem item={item} index={index} />}

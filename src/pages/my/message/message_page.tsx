@@ -11,6 +11,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TabView } from 'react-native-tab-view';
 
+import { decorative } from '../../../platform/a11y_props';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 import { RefreshList } from '../../../widget/refresh_list';
 import { h, sp, w } from '../../../utils/screen';
@@ -28,7 +29,12 @@ function RelatedRow(): React.ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.rowMain}>
-        <Image source={{ uri: SAMPLE_AVATAR }} style={styles.avatar} />
+        <Image
+          source={{ uri: SAMPLE_AVATAR }}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel={SAMPLE_NICKNAME}
+        />
         <View style={styles.column}>
           <View style={styles.firstLine}>
             <Text style={styles.name}>{SAMPLE_NICKNAME}</Text>
@@ -50,14 +56,20 @@ function SystemRow(): React.ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.rowMain}>
-        <Image source={{ uri: SAMPLE_AVATAR }} style={styles.avatar} />
+        <Image source={{ uri: SAMPLE_AVATAR }} style={styles.avatar} {...decorative} />
         <View style={styles.column}>
           <Text style={styles.name}>系统消息</Text>
           <Text style={[styles.grey, styles.second]} numberOfLines={1} ellipsizeMode="tail">
             {SAMPLE_TEXT}
           </Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#BDBDBD" style={styles.chevron} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={16}
+          color="#BDBDBD"
+          style={styles.chevron}
+          {...decorative}
+        />
       </View>
       <View style={styles.dividerStrip}>
         <View style={styles.divider} />
@@ -78,7 +90,7 @@ function MessageTabBar(props: { index: number; onTap: (i: number) => void }): Re
     });
   };
   return (
-    <View style={styles.tabBar}>
+    <View style={styles.tabBar} accessibilityRole="tablist">
       {_tabs.map((title, i) => {
         const selected = i === props.index;
         const label = labels[i];
@@ -87,6 +99,7 @@ function MessageTabBar(props: { index: number; onTap: (i: number) => void }): Re
             key={title}
             testID={`message-tab-${i}`}
             accessibilityRole="tab"
+            accessibilityLabel={title}
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => props.onTap(i)}
@@ -156,6 +169,8 @@ export function MessagePageController(): React.ReactElement {
   const _listBuild = (): React.ReactElement => (
     <RefreshList
       testID="message-related"
+      // Only the shown tab page is within reach.
+      regionLabel={_tabController === 0 ? '相关消息' : undefined}
       data={rows}
       keyExtractor={(i) => String(i)}
       renderItem={() => <RelatedRow />}
@@ -167,6 +182,7 @@ export function MessagePageController(): React.ReactElement {
   const _systemMessage = (): React.ReactElement => (
     <RefreshList
       testID="message-system"
+      regionLabel={_tabController === 1 ? '系统消息' : undefined}
       data={rows}
       keyExtractor={(i) => String(i)}
       renderItem={() => <SystemRow />}

@@ -10,8 +10,10 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { decorative } from '../../../platform/a11y_props';
 import type { ClassifyElement } from '../../../models/classify_model';
 import { showOverlay } from '../../../platform/overlay_host';
+import { addBackListener } from '../../../platform/back_press';
 import type { Int } from '../../../utils/json';
 import { sp, w } from '../../../utils/screen';
 
@@ -50,15 +52,25 @@ function CategoryMenu(props: {
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID={`${props.testID}-backdrop`}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={StyleSheet.absoluteFill}
         onPress={props.onClose}
       />
-      <View style={[styles.menu, { top, left, width }]} testID={`${props.testID}-menu`}>
+      <View
+        style={[styles.menu, { top, left, width }]}
+        testID={`${props.testID}-menu`}
+        role="radiogroup"
+        accessibilityLabel="分类选择"
+      >
         <ScrollView style={{ maxHeight: ITEM_HEIGHT * 8 }}>
           {items.map((c, i) => (
             <Pressable
               key={`${String(c.id)}-${i}`}
               testID={`${props.testID}-item-${String(c.id)}`}
+              role="radio"
+              accessibilityLabel={c.name ?? ''}
+              aria-checked={i === selected}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
               onPress={() => props.onPick(c.id ?? null)}
             >
@@ -81,6 +93,7 @@ export function CategoryDropdown(props: {
   const size = useRef({ width: 0, height: 0 });
   const button = useRef<View>(null);
   const closeMenu = useRef<(() => void) | null>(null);
+  const [expanded, setExpanded] = useState(false);
   const { items, selectedId, onChanged, testID } = props;
   const shown = items.find((c) => c.id === selectedId);
 
@@ -104,6 +117,8 @@ export function CategoryDropdown(props: {
     };
     const close = (): void => {
       closeMenu.current = null;
+      setExpanded(false);
+      offBack();
       dismiss();
     };
     const dismiss = showOverlay(() => (
@@ -124,7 +139,13 @@ export function CategoryDropdown(props: {
         }}
       />
     ));
+    // The back key closes the menu, not the page beneath it.
+    const offBack = addBackListener(() => {
+      close();
+      return true;
+    });
     closeMenu.current = close;
+    setExpanded(true);
   };
 
   return (
@@ -136,6 +157,8 @@ export function CategoryDropdown(props: {
       }}
       testID={testID}
       accessibilityRole="combobox"
+      accessibilityLabel={`分类选择 ${shown?.name ?? ''}`}
+      aria-expanded={expanded}
       accessibilityState={{ disabled: items.length === 0 }}
       disabled={items.length === 0}
       onPress={open}
@@ -145,6 +168,7 @@ export function CategoryDropdown(props: {
         {shown?.name ?? ''}
       </Text>
       <MaterialIcons
+        {...decorative}
         name="arrow-drop-down"
         size={24}
         color={items.length ? '#616161' : '#BDBDBD'}

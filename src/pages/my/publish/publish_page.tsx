@@ -193,6 +193,7 @@ export function PublishPageController(): React.ReactElement {
         <Pressable
           testID="publish-submit"
           accessibilityRole="button"
+          accessibilityLabel="发布"
           style={styles.submit}
           onPress={() => void _upload()}
         >

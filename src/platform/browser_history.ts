@@ -1,0 +1,4 @@
+/** Only the browser has a history to keep in step with the pages; the phone has its back key. */
+export function startBrowserHistory(): () => void {
+  return () => {};
+}
