@@ -72,7 +72,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
-  useEffect(() => startBrowserHistory(), []);
+  useEffect(() => startBrowserHistory(CustomNavigator.key), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

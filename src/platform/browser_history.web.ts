@@ -1,6 +1,10 @@
-import { CustomNavigator } from '../utils/custom_navigator';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
 import { handleBack } from './back_press';
 import { overlayCount, subscribeOverlays } from './overlay_host';
+
+/** The app's navigator, handed in by the shell. */
+type Navigator = NavigationContainerRef<ParamListBase>;
 
 type Entry = { zamble: string; depth: number };
 
@@ -11,16 +15,14 @@ const isEntry = (s: unknown): s is Entry =>
   typeof (s as Entry).depth === 'number';
 
 /** How many things a back press can close: pages above the first one, then sheets and dialogs. */
-function openDepth(): number {
-  const key = CustomNavigator.key;
+function openDepth(key: Navigator): number {
   const pages = key.isReady() ? (key.getRootState()?.routes.length ?? 1) : 1;
   return Math.max(0, pages - 1) + overlayCount();
 }
 
 /** Closes the top sheet, dialog or page, as the phone's back key does. */
-function backOnce(): void {
+function backOnce(key: Navigator): void {
   if (handleBack()) return;
-  const key = CustomNavigator.key;
   if (key.isReady() && key.canGoBack()) key.goBack();
 }
 
@@ -29,14 +31,14 @@ function backOnce(): void {
  * so the browser's back button closes the top one instead of leaving the app, and closing one in
  * the app drops its entry. Entries left from before a reload belong to another run and do nothing.
  */
-export function startBrowserHistory(): () => void {
+export function startBrowserHistory(key: Navigator): () => void {
   const run = `${Date.now()}-${Math.random()}`;
   let depth = 0;
   let ownPops = 0;
   history.replaceState({ zamble: run, depth: 0 } satisfies Entry, '');
 
   const sync = (): void => {
-    const want = openDepth();
+    const want = openDepth(key);
     while (depth < want) {
       depth += 1;
       history.pushState({ zamble: run, depth } satisfies Entry, '');
@@ -58,7 +60,7 @@ export function startBrowserHistory(): () => void {
     if (state.depth < depth) {
       let closes = depth - state.depth;
       depth = state.depth;
-      while (closes-- > 0) backOnce();
+      while (closes-- > 0) backOnce(key);
     } else if (state.depth > depth) {
       // Forward: what was closed cannot be opened again.
       ownPops += 1;
@@ -67,7 +69,7 @@ export function startBrowserHistory(): () => void {
   };
 
   window.addEventListener('popstate', onPop);
-  const offState = CustomNavigator.key.addListener('state', sync);
+  const offState = key.addListener('state', sync);
   const offOverlays = subscribeOverlays(sync);
   sync();
   return () => {
