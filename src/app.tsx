@@ -4,7 +4,6 @@ import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-naviga
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CustomNavigator, type RouteParams } from './utils/custom_navigator';
 import { onGenerateRoute, routeNames } from './routers';
@@ -12,6 +11,7 @@ import { ScreenUtil } from './utils/screen';
 import { hostInitialRoute } from './platform/initial_route';
 import { ToastHost } from './platform/toast';
 import { OverlayHost } from './platform/overlay_host';
+import { GestureRoot } from './platform/gesture_root';
 
 const Stack = createStackNavigator<Record<string, RouteParams>>();
 export const INITIAL_ROUTE = '/index';
@@ -57,7 +57,7 @@ export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           // The container ref is the app's one navigator key, not a value read during render.
@@ -84,7 +84,7 @@ export function AppController(): React.ReactElement {
         <OverlayHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
