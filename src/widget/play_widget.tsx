@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { CommentModel, type CommentElement } from '../models/comment_model';
 import { MessageModel } from '../models/message_model';
 import { VideoModel } from '../models/video_model';
 import type { Video } from '../pages/home/models/video_list_model';
+import { Image as NetImage } from '../platform/image';
 import { showToast } from '../platform/toast';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson } from '../utils/json';
@@ -26,6 +27,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
   const id = video?.id;
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const _player = usePlayer();
   usePauseInBackground(_player);
 
@@ -147,8 +149,10 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         testID="play-comments"
         style={styles.list}
         data={_comments}
-        keyExtractor={(_c, index) => String(index)}
-        renderItem={(comment, index) => <CommentItem comment={comment} index={index} />}
+        keyExtractor={commentKey}
+        renderItem={renderComment}
+        // Rows that can fill the list under the header; the rest follow in the next batch.
+        initialNumToRender={Math.ceil((height - h(440) - h(80)) / MIN_ROW_HEIGHT())}
         header={_comments.length > 0 ? heading : undefined}
         emptyView={empty}
         contentContainerStyle={_comments.length === 0 ? styles.grow : undefined}
@@ -180,8 +184,22 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
   );
 }
 
+// The lowest a row can be: the avatar line, the content's spacing and one line, the time line and
+// the space below (default text lines are about 16 px).
+const MIN_ROW_HEIGHT = (): number => w(50) + h(28) * 2 + 16 * 2 + h(70);
+const commentKey = (_c: CommentElement, index: number): string => String(index);
+const renderComment = (comment: CommentElement, index: number): React.ReactElement => (
+  <CommentItem comment={comment} index={index} />
+);
+
 /** One comment row (`_commentItem`); the fifteenth row has the smaller spacing below. */
-function CommentItem({ comment, index }: { comment: CommentElement; index: number }) {
+const CommentItem = React.memo(function CommentItem({
+  comment,
+  index,
+}: {
+  comment: CommentElement;
+  index: number;
+}) {
   const avatar = comment.users?.avatar;
   const onPress = (): void => {
     void CustomNavigator.pushNamed('/comment_reply', { arguments: comment });
@@ -194,7 +212,7 @@ function CommentItem({ comment, index }: { comment: CommentElement; index: numbe
     >
       <View style={styles.line}>
         {avatar ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} />
+          <NetImage source={{ uri: avatar }} style={styles.avatar} />
         ) : (
           <View style={styles.avatar} />
         )}
@@ -212,7 +230,7 @@ function CommentItem({ comment, index }: { comment: CommentElement; index: numbe
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

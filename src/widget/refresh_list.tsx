@@ -99,6 +99,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const drag = useRef<{ y: number; atTop: boolean; atBottom: boolean; dy: number } | null>(null);
   const wrapper = useRef<View>(null);
   const listRef = useRef<FlatList<T>>(null);
+  // Same function while the page's renderItem is: rows whose record did not change then skip
+  // their render when the list renders again (pull, indicators, a new page).
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
   const actions = useRef(props);
   useLayoutEffect(() => {
     actions.current = props;
@@ -272,7 +278,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         style={styles.list}
         testID={`${testID}-scroll`}
         data={data}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        renderItem={renderCell}
         keyExtractor={keyExtractor}
         numColumns={props.numColumns}
         columnWrapperStyle={

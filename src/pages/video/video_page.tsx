@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../../api/http';
+import { Image } from '../../platform/image';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
@@ -25,7 +26,7 @@ export function VideoPageController(): React.ReactElement {
   // slow load from before the refresh cannot append stale or duplicate tiles.
   const generation = useRef(0);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     mounted.current = true;
@@ -69,8 +70,21 @@ export function VideoPageController(): React.ReactElement {
   }, [load]);
 
   const tileWidth = (width - w(GAP)) / 2;
-  const renderItem = (video: Video, index: number): React.ReactElement => (
-    <VideoTile video={video} index={index} width={tileWidth} left={index % 2 === 1 ? w(GAP) : 0} />
+  const renderItem = useCallback(
+    (video: Video, index: number): React.ReactElement => (
+      <VideoTile
+        video={video}
+        index={index}
+        width={tileWidth}
+        left={index % 2 === 1 ? w(GAP) : 0}
+      />
+    ),
+    [tileWidth],
+  );
+  // Rows of tiles that cover the screen: the reply draws those, the rest follow below it.
+  const firstRows = useMemo(
+    () => Math.ceil(height / ((tileWidth * 554) / 369 + w(GAP))),
+    [height, tileWidth],
   );
 
   return (
@@ -80,7 +94,8 @@ export function VideoPageController(): React.ReactElement {
         data={videoList}
         numColumns={2}
         renderItem={renderItem}
-        keyExtractor={(video, index) => `${String(video.id)}-${index}`}
+        keyExtractor={tileKey}
+        initialNumToRender={firstRows}
         onRefresh={onRefresh}
         onLoadMore={load}
         refreshOnFirstShow
@@ -90,7 +105,9 @@ export function VideoPageController(): React.ReactElement {
   );
 }
 
-function VideoTile({
+const tileKey = (video: Video, index: number): string => `${String(video.id)}-${index}`;
+
+const VideoTile = React.memo(function VideoTile({
   video,
   index,
   width,
@@ -126,7 +143,7 @@ function VideoTile({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

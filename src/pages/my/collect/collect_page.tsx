@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Http } from '../../../api/http';
+import { Image } from '../../../platform/image';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
 import { CustomAppBar } from '../../../widget/custom_appbar';
@@ -9,7 +10,10 @@ import { RefreshList } from '../../../widget/refresh_list';
 import { FavoriteModel, type FavoriteElement } from './models/favorite_model';
 
 /** One favourite: cover with its badge, title, the user's nickname and the view count. */
-function FavoriteItem(props: { item: FavoriteElement; index: number }): React.ReactElement {
+const FavoriteItem = React.memo(function FavoriteItem(props: {
+  item: FavoriteElement;
+  index: number;
+}): React.ReactElement {
   const video = props.item.video;
   const thumb = video?.thumb;
   return (
@@ -37,7 +41,15 @@ function FavoriteItem(props: { item: FavoriteElement; index: number }): React.Re
       </View>
     </View>
   );
-}
+});
+
+const favoriteKey = (item: FavoriteElement, index: number): string =>
+  `${String(item.id ?? '')}-${index}`;
+const renderFavorite = (item: FavoriteElement, index: number): React.ReactElement => (
+  <FavoriteItem item={item} index={index} />
+);
+// The title bar's height, above the list.
+const APP_BAR = 56;
 
 /** The signed-in user's favourite videos, ten at a time. */
 export function CollectPageController(): React.ReactElement {
@@ -47,6 +59,7 @@ export function CollectPageController(): React.ReactElement {
   // A refresh starts a new generation: replies to requests of an older one are dropped, so a
   // late page cannot land on top of the fresh list.
   const generation = useRef(0);
+  const { height } = useWindowDimensions();
   const pending = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
@@ -97,8 +110,10 @@ export function CollectPageController(): React.ReactElement {
       <RefreshList
         testID="collect-list"
         data={_favoriteList}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
-        renderItem={(item, index) => <FavoriteItem item={item} index={index} />}
+        keyExtractor={favoriteKey}
+        renderItem={renderFavorite}
+        // Rows that cover the list: the reply draws those, the rest follow below the screen.
+        initialNumToRender={Math.ceil((height - APP_BAR) / (h(162) + w(20) * 2))}
         onRefresh={_onRefresh}
         onLoadMore={_getFavoriteList}
         refreshOnFirstShow
