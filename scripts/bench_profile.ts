@@ -34,6 +34,7 @@ interface CallFrame {
 interface ProfileNode {
   id: number;
   callFrame: CallFrame;
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -135,6 +136,39 @@ async function main(): Promise<void> {
       isMobile: true,
       locale: 'zh-CN',
     });
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    // Marks in the profile: functions that run for a moment when a reply's loadend event starts
+    // and when the first row is committed, so that the window between them can be cut out.
+    await context.addInitScript(() => {
+      const spin = (): void => {
+        const until = performance.now() + 0.5;
+        while (performance.now() < until) {
+          // busy: the sampler must see this frame
+        }
+      };
+      const w = window as unknown as Record<string, () => void>;
+      w.__markLoadend = function benchMarkLoadend() {
+        spin();
+      };
+      w.__markCommit = function benchMarkCommit() {
+        spin();
+      };
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...a: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        this.addEventListener('loadend', () => w.__markLoadend());
+        open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+      const rows =
+        '[data-testid="home-card-0"],[data-testid="play-comment-0"],[data-testid="video-tile-0"],[data-testid="collect-row-0"]';
+      new MutationObserver((records) => {
+        const added = records.some((r) =>
+          Array.from(r.addedNodes).some(
+            (n) => n instanceof Element && (n.matches(rows) || n.querySelector(rows) !== null),
+          ),
+        );
+        if (added) w.__markCommit();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.getByTestId('home-card-0').waitFor();
@@ -163,9 +197,33 @@ async function main(): Promise<void> {
     const fns = new Map<string, number>();
     const pkgs = new Map<string, number>();
     let total = 0;
+    // With BENCH_WINDOW=reply only the samples from the last reply's loadend to the rows' commit.
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const within = (id: number, name: string): boolean => {
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        if (byId.get(at)?.callFrame.functionName === name) return true;
+      }
+      return false;
+    };
+    const marks = (name: string) =>
+      profile.samples.map((id, i) => (within(id, name) ? i : -1)).filter((i) => i >= 0);
+    const commits = marks('benchMarkCommit');
+    const commitAt = commits.length ? commits[0] : profile.samples.length;
+    const loadends = marks('benchMarkLoadend').filter((i) => i < commitAt);
+    const windowed = process.env.BENCH_WINDOW === 'reply';
+    const from = windowed && loadends.length ? loadends[loadends.length - 1] : 0;
+    const to = windowed ? commitAt : profile.samples.length;
+    if (windowed) {
+      const span = profile.timeDeltas.slice(from + 1, to + 1).reduce((a, b) => a + b, 0) / 1000;
+      console.log(
+        `window: ${loadends.length} loadends and ${commits.length} commits seen; ${span.toFixed(1)} ms`,
+      );
+    }
     profile.samples.forEach((id, i) => {
       const dt = (profile.timeDeltas[i] ?? 0) / 1000;
       const node = byId.get(id);
+      if (i < from || i > to) return;
       if (!node || node.callFrame.functionName === '(idle)') return;
       const w = where(node.callFrame);
       total += dt;

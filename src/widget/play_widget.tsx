@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,6 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
   const id = video?.id;
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const _player = usePlayer();
   usePauseInBackground(_player);
 
@@ -151,8 +150,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         data={_comments}
         keyExtractor={commentKey}
         renderItem={renderComment}
-        // Rows that can fill the list under the header; the rest follow in the next batch.
-        initialNumToRender={Math.ceil((height - h(440) - h(80)) / MIN_ROW_HEIGHT())}
+        rowHeight={MIN_ROW_HEIGHT()}
         header={_comments.length > 0 ? heading : undefined}
         emptyView={empty}
         contentContainerStyle={_comments.length === 0 ? styles.grow : undefined}

@@ -5,6 +5,7 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -30,6 +31,12 @@ export interface RefreshListProps<T> {
   numColumns?: number;
   /** Rows drawn with the first data (6 by default); the rest follow in later batches. */
   initialNumToRender?: number;
+  /**
+   * The lowest a row can be (px; a row of tiles in a grid). Given it, the first data draws just
+   * the rows that fill the list, which a slow phone gets on screen frames sooner, and the rest of
+   * the page follows in later batches, below the screen.
+   */
+  rowHeight?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -92,6 +99,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [pull, setPull] = useState(0); // >0 pulling down, <0 pulling up (display px)
+  // The list's own height once laid out; until then the window's, which is never less.
+  const [viewport, setViewport] = useState(0);
+  const screen = useWindowDimensions();
+  const firstRows = props.rowHeight
+    ? Math.max(1, Math.ceil((viewport || screen.height) / props.rowHeight))
+    : (props.initialNumToRender ?? 6);
 
   const mounted = useRef(true);
   const busy = useRef({ refresh: false, loadMore: false });
@@ -250,7 +263,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     };
   };
   const onLayout = (e: LayoutChangeEvent): void => {
-    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+    const height = e.nativeEvent.layout.height;
+    metrics.current = { ...metrics.current, viewport: height };
+    if (props.rowHeight) setViewport((v) => (v === height ? v : height));
   };
   const onContentSizeChange = (_w: number, height: number): void => {
     metrics.current = { ...metrics.current, content: height };
@@ -294,7 +309,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         alwaysBounceVertical
         overScrollMode="always"
         windowSize={7}
-        initialNumToRender={props.initialNumToRender ?? 6}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={6}
         onEndReachedThreshold={0.2}
         onEndReached={

@@ -86,14 +86,11 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
       onRefresh={onRefresh}
       onLoadMore={load}
       refreshOnFirstShow
-      // A card is 524 of the screen's 1334 height units, so three cover any list: the reply draws
-      // those, and the rest of the page follows in the next batch, below the screen.
-      initialNumToRender={FIRST_CARDS}
+      rowHeight={h(422) + h(102)}
     />
   );
 }
 
-const FIRST_CARDS = Math.ceil(1334 / (422 + 102));
 const cardKey = (v: Video, i: number): string => `${String(v.id)}-${i}`;
 const renderCard = (v: Video, i: number): React.ReactElement => <VideoCard video={v} index={i} />;
 

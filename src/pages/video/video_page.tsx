@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ export function VideoPageController(): React.ReactElement {
   // slow load from before the refresh cannot append stale or duplicate tiles.
   const generation = useRef(0);
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     mounted.current = true;
@@ -81,11 +81,6 @@ export function VideoPageController(): React.ReactElement {
     ),
     [tileWidth],
   );
-  // Rows of tiles that cover the screen: the reply draws those, the rest follow below it.
-  const firstRows = useMemo(
-    () => Math.ceil(height / ((tileWidth * 554) / 369 + w(GAP))),
-    [height, tileWidth],
-  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="video-page">
@@ -95,7 +90,7 @@ export function VideoPageController(): React.ReactElement {
         numColumns={2}
         renderItem={renderItem}
         keyExtractor={tileKey}
-        initialNumToRender={firstRows}
+        rowHeight={(tileWidth * 554) / 369 + w(GAP)}
         onRefresh={onRefresh}
         onLoadMore={load}
         refreshOnFirstShow

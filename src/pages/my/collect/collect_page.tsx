@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Http } from '../../../api/http';
 import { Image } from '../../../platform/image';
@@ -48,8 +48,6 @@ const favoriteKey = (item: FavoriteElement, index: number): string =>
 const renderFavorite = (item: FavoriteElement, index: number): React.ReactElement => (
   <FavoriteItem item={item} index={index} />
 );
-// The title bar's height, above the list.
-const APP_BAR = 56;
 
 /** The signed-in user's favourite videos, ten at a time. */
 export function CollectPageController(): React.ReactElement {
@@ -59,7 +57,6 @@ export function CollectPageController(): React.ReactElement {
   // A refresh starts a new generation: replies to requests of an older one are dropped, so a
   // late page cannot land on top of the fresh list.
   const generation = useRef(0);
-  const { height } = useWindowDimensions();
   const pending = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
@@ -112,8 +109,7 @@ export function CollectPageController(): React.ReactElement {
         data={_favoriteList}
         keyExtractor={favoriteKey}
         renderItem={renderFavorite}
-        // Rows that cover the list: the reply draws those, the rest follow below the screen.
-        initialNumToRender={Math.ceil((height - APP_BAR) / (h(162) + w(20) * 2))}
+        rowHeight={h(162) + w(20) * 2}
         onRefresh={_onRefresh}
         onLoadMore={_getFavoriteList}
         refreshOnFirstShow
