@@ -9,6 +9,7 @@ import { CommentModel, type CommentElement } from '../models/comment_model';
 import { MessageModel } from '../models/message_model';
 import { VideoModel } from '../models/video_model';
 import type { Video } from '../pages/home/models/video_list_model';
+import { commitNow } from '../platform/commit_now';
 import { Image as NetImage } from '../platform/image';
 import { showToast } from '../platform/toast';
 import { CustomNavigator } from '../utils/custom_navigator';
@@ -48,7 +49,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
       if (!mounted.current) return;
       if (model.message?.code === '200') {
         const list = model.data?.list ?? [];
-        setComments((old) => [...old, ...list]);
+        commitNow(() => setComments((old) => [...old, ...list]));
         _page.current += 1;
       }
     } catch {

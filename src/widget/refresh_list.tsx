@@ -310,7 +310,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         overScrollMode="always"
         windowSize={7}
         initialNumToRender={firstRows}
-        maxToRenderPerBatch={6}
+        // Batches no bigger than the first: each one fits in a frame of a slow phone while scrolling.
+        maxToRenderPerBatch={Math.min(6, firstRows)}
         onEndReachedThreshold={0.2}
         onEndReached={
           props.loadMoreOnEndReached

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'rea
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Http } from '../../api/http';
+import { commitNow } from '../../platform/commit_now';
 import { Image } from '../../platform/image';
 import { parseJson, type Int } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
@@ -55,7 +56,7 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
       const more = replyPage !== null && totalPage !== undefined && replyPage < Number(totalPage);
       const videos = data?.video ?? [];
       if (!(replyPage !== null && !more && replyPage === appended.current)) {
-        setVideoList((list) => [...list, ...videos]);
+        commitNow(() => setVideoList((list) => [...list, ...videos]));
         appended.current = replyPage;
       }
       if (more) page.current += 1;

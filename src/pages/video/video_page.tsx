@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../../api/http';
+import { commitNow } from '../../platform/commit_now';
 import { Image } from '../../platform/image';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
@@ -48,7 +49,7 @@ export function VideoPageController(): React.ReactElement {
       // Past the last page a load more asks for that page again; its tiles are shown already.
       if (Number.isNaN(replyPage) || replyPage !== lastShownPage.current) {
         const received = data?.video ?? [];
-        setVideoList((list) => [...list, ...received]);
+        commitNow(() => setVideoList((list) => [...list, ...received]));
         lastShownPage.current = replyPage;
       }
       if (data?.totalPage !== undefined && replyPage < Number(data.totalPage)) page.current += 1;

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Http } from '../../../api/http';
+import { commitNow } from '../../../platform/commit_now';
 import { Image } from '../../../platform/image';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
@@ -79,7 +80,7 @@ export function CollectPageController(): React.ReactElement {
           return;
         }
         const rows = model.data ?? [];
-        setFavoriteList((old) => [...old, ...rows]);
+        commitNow(() => setFavoriteList((old) => [...old, ...rows]));
         _page.current += 1;
       } catch {
         // A failed or undecodable reply leaves the list as it is.
