@@ -136,7 +136,9 @@ async function main(): Promise<void> {
       isMobile: true,
       locale: 'zh-CN',
     });
-    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    await context.addInitScript({
+      content: 'globalThis.__name = globalThis.__name || ((f) => f);',
+    });
     // Marks in the profile: functions that run for a moment when a reply's loadend event starts
     // and when the first row is committed, so that the window between them can be cut out.
     await context.addInitScript(() => {

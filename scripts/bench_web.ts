@@ -825,19 +825,40 @@ function notes(): string[] {
 const HELD_BACK: [string, string][] = [
   [
     'reply → rows on screen: home list',
-    'React rendering the first four cards through react-native-web takes most of the 8–10 ms ' +
-      'of work (a card is some twenty views, four icons and three images); the decode is under ' +
-      '1 ms. The list drew six cards before, two more than fill it.',
+    'at 4× (CPU profiles with scripts/bench_profile.ts) the reply waits about 10 ms for the main ' +
+      'thread, still busy with the refresh that emptied the list (unmounting the old cards) when ' +
+      'it lands; rendering and committing the two cards that cover the list through ' +
+      'react-native-web and react-dom takes about 20 ms (a card is some twenty views, four icon ' +
+      'texts and two pressables; axios and the decode are under 2 ms of it); then comes the wait ' +
+      'for the next display frame, which the slowdown does not shorten.',
   ],
   [
     'reply → rows on screen: comments',
-    'the reply lands while the play screen is still mounting and being measured ' +
-      "(react-native-web reads each onLayout's box from the DOM, which forces a layout), so it " +
-      'waits for the main thread before its own rendering.',
+    'the reply lands while the play screen is still being built and laid out and its slide-in ' +
+      'runs: react-native-web drives the stack transition from JavaScript in every frame, and the ' +
+      "stack's card reads the document's size in an effect, which forces a layout of both pages; " +
+      'at 4× the reply waits about 40 ms for the main thread before its handler runs, and its ' +
+      'rows take about 25 ms more.',
+  ],
+  [
+    'reply → rows on screen: grid',
+    'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then about 25 ms ' +
+      'rendering and committing the three rows of tiles that cover the screen.',
+  ],
+  [
+    'reply → rows on screen: favourites',
+    'at 4× about 30 ms rendering and committing the seven rows that cover the list (each a ' +
+      'cover, a badge and three texts), after some 10 ms of waiting behind the page slide-in.',
   ],
   [
     'reply → rows on screen',
     'React rendering the rows through react-native-web, then the wait for the display frame.',
+  ],
+  [
+    'home category scrolled',
+    'at 4× the batches of cards that the list renders as they come into view (two cards, about ' +
+      '20 ms each at 4×, plus unmounting those that leave the window) land in the same frames as ' +
+      'the scroll and stretch some of them past 33 ms.',
   ],
   ['JavaScript', 'the heaviest libraries at start, below, are where it can be cut.'],
 ];
@@ -862,6 +883,16 @@ const METHOD = [
   '  (seen by a MutationObserver). A CPU profile of the home list puts about 1 ms of the middle part',
   '  in axios, the reply check and the decode, and the rest in React rendering the first cards through',
   '  react-native-web; commit → frame is mostly the wait for the next display frame.',
+  "- CPU slowdown: Chromium's `Emulation.setCPUThrottlingRate` through a DevTools session of the",
+  '  page, set before the action and reset after it (for the cold start, before the page loads).',
+  '- Feed swipe: a finger swipe up of 300 px in 8 moves 16 ms apart, after the next page has been',
+  '  fetched; an animation-frame loop notes the first frame in which the next page lies at the top',
+  "  (settled) and the first in which its picture is in view (its cover's image drawn, or the",
+  "  video's first frame); frames are the intervals between animation frames from the touch to five",
+  '  frames past the settle.',
+  '- Category scroll: 100 synthetic cards are loaded first (ten pull-ups at 1×), then the list is',
+  '  scrolled from the top at a steady 2000 px/s by setting its scroll offset in every animation',
+  '  frame until card 100 is in view; frames are the intervals between those animation frames.',
   '- Memory: JS heap after forced garbage collection, with synthetic 40-page lists (10 records a',
   '  page, real covers) for the home category and the grid; live players sampled after every swipe.',
   '- Timings move with machine load: other processes on the machine lengthen them. On this',
@@ -943,7 +974,8 @@ async function main(): Promise<void> {
           '## Performance',
           '',
           'Measured with `npm run bench` on the browser build served by the demo server, in headless',
-          'Chromium at 375 × 667 (touch, device scale 2).',
+          "Chromium at 375 × 667 (touch, device scale 2), each timing at the machine's own speed (1×)",
+          "and at a 4× CPU slowdown, as Lighthouse's mobile profile emulates a mid-range phone.",
           '',
           table(),
           '',
