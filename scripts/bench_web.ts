@@ -837,18 +837,19 @@ const HELD_BACK: [string, string][] = [
     'the reply lands while the play screen is still being built and laid out and its slide-in ' +
       'runs: react-native-web drives the stack transition from JavaScript in every frame, and the ' +
       "stack's card reads the document's size in an effect, which forces a layout of both pages; " +
-      'at 4× the reply waits about 40 ms for the main thread before its handler runs, and its ' +
-      'rows take about 25 ms more.',
+      'at 4× the reply waits 40–50 ms for the main thread before its handler runs, and its rows ' +
+      'take 25–30 ms more.',
   ],
   [
     'reply → rows on screen: grid',
-    'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then about 25 ms ' +
-      'rendering and committing the three rows of tiles that cover the screen.',
+    'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then 20–25 ms ' +
+      'rendering and committing the three rows of tiles that cover the screen; the median sits ' +
+      'at the goal and moves across it from run to run.',
   ],
   [
     'reply → rows on screen: favourites',
-    'at 4× about 30 ms rendering and committing the seven rows that cover the list (each a ' +
-      'cover, a badge and three texts), after some 10 ms of waiting behind the page slide-in.',
+    'at 4× about 25 ms rendering and committing the seven rows that cover the list (each a ' +
+      'cover, a badge and three texts), after 10–15 ms of waiting behind the page slide-in.',
   ],
   [
     'reply → rows on screen',
