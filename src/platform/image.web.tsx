@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Asset } from 'expo-asset';
 
 const FIT: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'none'> = {
   cover: 'cover',
@@ -18,16 +19,25 @@ const FIT: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'none'> = {
   none: 'none',
 };
 
-const uriOf = (source: ImageProps['source']): string | undefined =>
-  source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source
+function uriOf(source: ImageProps['source']): string | undefined {
+  // A bundled picture: its address is known from the asset registry at once.
+  if (typeof source === 'number') {
+    try {
+      return Asset.fromModule(source).uri || undefined;
+    } catch {
+      return undefined; // not a registered asset: the toolkit's Image decides
+    }
+  }
+  return source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source
     ? (source.uri ?? undefined)
     : undefined;
+}
 
 /**
- * A network picture as one <img> in a view. react-native-web's Image measures itself after every
+ * A picture as one <img> in a view. react-native-web's Image measures itself after every
  * layout (a timer task each, reading the DOM) and renders twice more while it loads, which on a
- * slow phone keeps a list's first rows off the screen for frames. Bundled pictures keep the
- * toolkit's Image. Like it, a picture that fails to load shows nothing.
+ * slow phone keeps a list's first rows off the screen for frames. Like it, a picture that fails
+ * to load shows nothing.
  */
 export function Image(props: ImageProps): React.ReactElement {
   const uri = uriOf(props.source);
