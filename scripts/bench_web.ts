@@ -1,8 +1,10 @@
 // Costs of the browser build, measured in Chromium against the in-process demo server: cold start,
-// reply-to-screen time of four lists, JavaScript shipped, and memory after long scrolls and swipes.
-// Usage: npm run bench [-- --readme]. --readme rewrites the README's performance section with the
-// figures. BENCH_DIST=<dir> picks the build directory, BENCH_RUNS and BENCH_DATA_RUNS the runs of
-// the cold start and of each reply-to-screen figure, BENCH_ONLY=start,data,memory a part of them.
+// reply-to-screen time of four lists, feed swipes and a long scroll, each at 1× and at a 4× CPU
+// slowdown (as Lighthouse's mobile profile), JavaScript shipped, and memory after long scrolls and
+// swipes. Usage: npm run bench [-- --readme]. --readme rewrites the README's performance section
+// with the figures. BENCH_DIST=<dir> picks the build directory, BENCH_RUNS and BENCH_DATA_RUNS the
+// runs of the cold start and of each reply-to-screen figure, BENCH_RATES=1,4 the CPU slowdowns,
+// BENCH_ONLY=start,data,motion,memory a part of them.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,9 +31,52 @@ const DATA_RUNS = Number(process.env.BENCH_DATA_RUNS ?? 21);
 const COLD_SELECTOR = '[data-testid="home-card-0"]';
 const PHONE = '13800000001';
 
+// CPU slowdowns each timing is taken at; the first is the machine's own speed.
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+
 type Json = Record<string, unknown>;
-type Row = { figure: string; value: string; goal: string; pass: boolean | null; note?: string };
+type Cell = { value: string; pass: boolean | null };
+type Row = {
+  figure: string;
+  goal: string;
+  /** How the figure is taken, in a few words, beside it in the table. */
+  method?: string;
+  /** The figure per CPU slowdown; a figure that does not depend on it has one cell. */
+  cells: Map<number, Cell>;
+  note?: string;
+};
 const rows: Row[] = [];
+
+/** The row of `figure`, made on first use so that the rates of one figure share it. */
+function rowOf(figure: string, goal: string, method?: string): Row {
+  let row = rows.find((r) => r.figure === figure);
+  if (!row) {
+    row = { figure, goal, method, cells: new Map() };
+    rows.push(row);
+  }
+  return row;
+}
+
+function addNote(row: Row, rate: number, note: string): void {
+  const line = `${rate}×: ${note}`;
+  row.note = row.note ? `${row.note}; ${line}` : line;
+}
+
+/** Runs `fn` with the page's CPU slowed down `rate` times (Chromium's DevTools emulation). */
+async function atRate<T>(page: Page, rate: number, fn: () => Promise<T>): Promise<T> {
+  if (rate === 1) return fn();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await fn();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Reply → rows goal: one display frame at the machine's speed, two when slowed down. */
+const replyGoal = (rate: number): number => (rate === 1 ? 16 : 33);
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -95,11 +140,9 @@ const touchDrag = (page: Page, x: number, y0: number, y1: number, steps = 10) =>
 // Cold start and JavaScript shipped
 
 async function coldStart(browser: Browser, server: DemoServer): Promise<{ js: Buffer[] }> {
-  const ratios: number[] = [];
-  const cards: number[] = [];
-  const paints: number[] = [];
   let js: Buffer[] = [];
-  for (let run = 0; run <= RUNS; run++) {
+  // Not timed: it warms the server's and the system's caches, and its scripts are counted.
+  {
     const { context, page } = await newPage(browser);
     const scripts: Promise<Buffer>[] = [];
     page.on('response', (res) => {
@@ -107,30 +150,42 @@ async function coldStart(browser: Browser, server: DemoServer): Promise<{ js: Bu
     });
     await page.goto(server.url + '/');
     await waitFor('the first home card', () => shownYet(page, 'cold'));
-    const t = await page.evaluate(() => {
-      const p = performance.getEntriesByType('paint');
-      const fp = p.find((e) => e.name === 'first-paint') ?? p.find((e) => e.name !== '');
-      const seen = (window as unknown as { __bench: BenchRecorder }).__bench.seen('cold');
-      return { paint: fp?.startTime ?? NaN, card: seen.find((a) => a.visible)?.visible ?? NaN };
-    });
-    if (run === 0) {
-      // Not timed: it warms the server's and the system's caches, and its scripts are counted.
-      js = await Promise.all(scripts);
-    } else {
+    js = await Promise.all(scripts);
+    await context.close();
+  }
+  for (const rate of RATES) {
+    const ratios: number[] = [];
+    const cards: number[] = [];
+    const paints: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await newPage(browser);
+      const t = await atRate(page, rate, async () => {
+        await page.goto(server.url + '/');
+        await waitFor('the first home card', () => shownYet(page, 'cold'), 60_000);
+        return page.evaluate(() => {
+          const p = performance.getEntriesByType('paint');
+          const fp = p.find((e) => e.name === 'first-paint') ?? p.find((e) => e.name !== '');
+          const seen = (window as unknown as { __bench: BenchRecorder }).__bench.seen('cold');
+          return { paint: fp?.startTime ?? NaN, card: seen.find((a) => a.visible)?.visible ?? NaN };
+        });
+      });
       paints.push(t.paint);
       cards.push(t.card);
       ratios.push(t.card / t.paint);
+      await context.close();
     }
-    await context.close();
+    const r = median(ratios);
+    const row = rowOf(
+      'cold start: first home card / first paint',
+      '≤ 1.5×',
+      `median of ${RUNS} fresh contexts`,
+    );
+    row.cells.set(rate, {
+      value: `${r.toFixed(2)}× (${ms(median(cards))} / ${ms(median(paints))})`,
+      pass: r <= 1.5,
+    });
+    addNote(row, rate, `ratios ${ratios.map((x) => x.toFixed(2)).join(', ')}`);
   }
-  const r = median(ratios);
-  rows.push({
-    figure: 'cold start: first home card / first paint',
-    value: `${r.toFixed(2)}× (${ms(median(cards))} / ${ms(median(paints))})`,
-    goal: '≤ 1.5×',
-    pass: r <= 1.5,
-    note: `median of ${RUNS} fresh contexts; ratios ${ratios.map((x) => x.toFixed(2)).join(', ')}`,
-  });
   return { js };
 }
 
@@ -185,15 +240,21 @@ async function javascriptShipped(loaded: Buffer[], dist: string): Promise<string
       })
     : {};
   const weight = mod.bundleWeight ? await mod.bundleWeight(mapsBuild(dist)) : null;
-  rows.push({
-    figure: `JavaScript loaded at start (${loaded.length} file${loaded.length === 1 ? '' : 's'})`,
-    value: `${mb(bytes)}, gzip ${mb(gzip)}`,
-    goal: '≤ 1.8 MB',
-    pass: bytes <= 1.8 * 1024 * 1024,
-    note: weight
-      ? `the whole export, with the chunks fetched later: ${mb(weight.totalBytes)}, gzip ${mb(weight.gzipBytes)}`
-      : undefined,
-  });
+  const row = rowOf(
+    `JavaScript loaded at start (${loaded.length} file${loaded.length === 1 ? '' : 's'})`,
+    '≤ 1.2 MB',
+    'scripts fetched by the first load',
+  );
+  // The same bytes at every slowdown.
+  for (const rate of RATES) {
+    row.cells.set(rate, {
+      value: `${mb(bytes)}, gzip ${mb(gzip)}`,
+      pass: bytes <= 1.2 * 1024 * 1024,
+    });
+  }
+  if (weight) {
+    row.note = `the whole export, with the chunks fetched later: ${mb(weight.totalBytes)}, gzip ${mb(weight.gzipBytes)}`;
+  }
   if (!weight) return ['(no library breakdown: scripts/bundle_weight.ts is missing)'];
   // Libraries of the scripts loaded at start when the helper tells them apart, else of all.
   const entry = weight.files?.filter((f) => f.entry) ?? [];
@@ -275,19 +336,22 @@ async function measureRuns(
   return out;
 }
 
-function reportTimings(label: string, ts: Timing[]): void {
+function reportTimings(label: string, rate: number, ts: Timing[]): void {
   const total = median(ts.map((t) => t.total));
-  rows.push({
-    figure: `reply → rows on screen: ${label}`,
-    value: ms(total),
-    goal: '≤ 16 ms',
-    pass: total <= 16,
-    note:
-      `median of ${ts.length}; of which waiting for the main thread ${ms(median(ts.map((t) => t.queue)))}, ` +
+  const row = rowOf(
+    `reply → rows on screen: ${label}`,
+    '≤ 16 ms at 1×, ≤ 33 ms at 4×',
+    `median of ${ts.length}, responseEnd → first frame with the first row in view`,
+  );
+  row.cells.set(rate, { value: ms(total), pass: total <= replyGoal(rate) });
+  addNote(
+    row,
+    rate,
+    `waiting for the main thread ${ms(median(ts.map((t) => t.queue)))}, ` +
       `reply handler, decode and React render+commit ${ms(median(ts.map((t) => t.work)))}, ` +
       `commit→frame ${ms(median(ts.map((t) => t.paint)))}; ` +
       `runs ${ts.map((t) => t.total.toFixed(0)).join(', ')} ms`,
-  });
+  );
 }
 
 async function pullDown(page: Page, testID: string): Promise<void> {
@@ -301,30 +365,40 @@ async function dataToScreen(browser: Browser, server: DemoServer): Promise<void>
     await page.goto(server.url + '/');
     await page.getByTestId('home-card-0').waitFor();
     await sleep(500);
-    const ts = await measureRuns(page, 'getVideoByCid', COLD_SELECTOR, () =>
-      pullDown(page, 'home-list-1'),
-    );
-    reportTimings('home list (getVideoByCid, pull-down refresh)', ts);
+    for (const rate of RATES) {
+      const ts = await atRate(page, rate, () =>
+        measureRuns(page, 'getVideoByCid', COLD_SELECTOR, () => pullDown(page, 'home-list-1')),
+      );
+      reportTimings('home list (getVideoByCid, pull-down refresh)', rate, ts);
+    }
 
-    const comments = await measureRuns(
-      page,
-      'commentList',
-      '[data-testid="play-comment-0"]',
-      () => page.getByTestId('home-card-cover-0').tap(),
-      async () => {
-        await page.getByTestId('play-back').tap();
-        await page.getByTestId('play-page').waitFor({ state: 'detached' });
-      },
-    );
-    reportTimings('comments (commentList, play screen opened from a card)', comments);
+    for (const rate of RATES) {
+      const comments = await atRate(page, rate, () =>
+        measureRuns(
+          page,
+          'commentList',
+          '[data-testid="play-comment-0"]',
+          () => page.getByTestId('home-card-cover-0').tap(),
+          async () => {
+            await page.getByTestId('play-back').tap();
+            await page.getByTestId('play-page').waitFor({ state: 'detached' });
+          },
+        ),
+      );
+      reportTimings('comments (commentList, play screen opened from a card)', rate, comments);
+    }
 
     await page.getByTestId('tab-video').tap();
     await page.getByTestId('video-tile-0').waitFor();
     await sleep(500);
-    const grid = await measureRuns(page, 'newestVideo', '[data-testid="video-tile-0"]', () =>
-      pullDown(page, 'video-grid'),
-    );
-    reportTimings('grid (newestVideo, pull-down refresh)', grid);
+    for (const rate of RATES) {
+      const grid = await atRate(page, rate, () =>
+        measureRuns(page, 'newestVideo', '[data-testid="video-tile-0"]', () =>
+          pullDown(page, 'video-grid'),
+        ),
+      );
+      reportTimings('grid (newestVideo, pull-down refresh)', rate, grid);
+    }
     await context.close();
   }
   {
@@ -337,19 +411,225 @@ async function dataToScreen(browser: Browser, server: DemoServer): Promise<void>
     await page.getByTestId('tab-my').tap();
     await page.getByTestId('my-menu-collect').waitFor();
     await sleep(300);
-    const ts = await measureRuns(
-      page,
-      'myCollect',
-      '[data-testid="collect-row-0"]',
-      () => page.getByTestId('my-menu-collect').last().tap(),
-      async () => {
-        await page.getByTestId('appbar-back').last().tap();
-        await page.getByTestId('collect-list').waitFor({ state: 'detached' });
-      },
-    );
-    reportTimings('favourites (myCollect, page opened from the my tab)', ts);
+    for (const rate of RATES) {
+      const ts = await atRate(page, rate, () =>
+        measureRuns(
+          page,
+          'myCollect',
+          '[data-testid="collect-row-0"]',
+          () => page.getByTestId('my-menu-collect').last().tap(),
+          async () => {
+            await page.getByTestId('appbar-back').last().tap();
+            await page.getByTestId('collect-list').waitFor({ state: 'detached' });
+          },
+        ),
+      );
+      reportTimings('favourites (myCollect, page opened from the my tab)', rate, ts);
+    }
     await context.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Motion: feed swipes and a long scroll
+
+const FRAME_BUDGET = 33; // ms: two display frames at 60 Hz
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 12);
+const SCROLL_CARDS = 100;
+const SCROLL_SPEED = 2000; // px/s, a brisk steady scroll
+
+/** Share of frame intervals under the two-frame budget. */
+const shareUnder = (intervals: number[]): number =>
+  intervals.length ? intervals.filter((d) => d < FRAME_BUDGET).length / intervals.length : NaN;
+
+const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
+
+const intervalsOf = (frames: number[]): number[] => frames.slice(1).map((t, i) => t - frames[i]);
+
+interface SwipeTrace {
+  frames: number[];
+  /** Index in `frames` of the first frame in which the page lies at the top of the screen. */
+  settled?: number;
+  /** Index in `frames` of the first frame in which its picture (cover or video frame) shows. */
+  shown?: number;
+}
+
+/** Follows every animation frame until stopped, noting when feed page `k` settles and shows. */
+const followSwipe = (page: Page, k: number): Promise<void> =>
+  page.evaluate((n) => {
+    const trace: SwipeTrace = { frames: [] };
+    const w = window as unknown as { __swipe: SwipeTrace; __swipeStop: () => void };
+    let stop = false;
+    w.__swipe = trace;
+    w.__swipeStop = () => void (stop = true);
+    const picture = (el: Element): boolean => {
+      const cover = document.querySelector(`[data-testid="feed-page-${n}-cover"]`);
+      if (cover) {
+        // react-native-web sets the picture as a background once the image has loaded.
+        return Array.from(cover.querySelectorAll('div')).some((d) =>
+          d.style.backgroundImage.includes('url('),
+        );
+      }
+      const video = el.querySelector('video');
+      return !!video && video.readyState >= 2;
+    };
+    requestAnimationFrame(function step() {
+      const i = trace.frames.push(performance.now()) - 1;
+      const el = document.querySelector(`[data-testid="feed-page-${n}"]`);
+      if (el) {
+        const r = el.getBoundingClientRect();
+        if (trace.settled === undefined && Math.abs(r.top) < 0.5) trace.settled = i;
+        const inView = r.top < window.innerHeight && r.bottom > 0;
+        if (trace.shown === undefined && inView && picture(el)) trace.shown = i;
+      }
+      if (!stop) requestAnimationFrame(step);
+    });
+  }, k);
+
+/** A finger swipe up at about a frame per move, as a hand does it. */
+async function pacedSwipe(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 187, y, id: 1 }];
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(480) });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(480 - (300 * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function feedSwipes(browser: Browser, server: DemoServer): Promise<void> {
+  const { context, page } = await newPage(browser);
+  await page.goto(server.url + '/');
+  await page.getByTestId('tab-video').tap();
+  await page.getByTestId('video-tile-0').tap();
+  await page.getByTestId('video-scroll').waitFor();
+  const fetched = () => server.requestsTo('videoInfoRandom').length;
+  let current = 0;
+  for (const rate of RATES) {
+    const lags: number[] = [];
+    const intervals: number[] = [];
+    await atRate(page, rate, async () => {
+      for (let n = 0; n <= SWIPES; n++) {
+        const k = current + 1;
+        // The next page exists once the fetch made at the last page change has been handled.
+        await waitFor(`feed page ${k}`, async () => fetched() > current);
+        await sleep(400);
+        await followSwipe(page, k);
+        await pacedSwipe(page);
+        await waitFor(`feed page ${k} settled and shown`, () =>
+          page.evaluate(() => {
+            const t = (window as unknown as { __swipe: SwipeTrace }).__swipe;
+            return t.settled !== undefined && t.shown !== undefined;
+          }),
+        );
+        await sleep(100);
+        const t = await page.evaluate(() => {
+          const w = window as unknown as { __swipe: SwipeTrace; __swipeStop: () => void };
+          w.__swipeStop();
+          return w.__swipe;
+        });
+        current = k;
+        if (n === 0) continue; // warm-up
+        lags.push(Math.max(0, t.shown! - t.settled!));
+        // From the touch to a few frames past the settle.
+        intervals.push(...intervalsOf(t.frames.slice(0, t.settled! + 6)));
+      }
+    });
+    const worst = Math.max(...lags);
+    rowOf(
+      'feed swipe: frames from settle to the next page’s picture on screen',
+      '≤ 2 frames',
+      `worst of ${lags.length} swipes (median in brackets)`,
+    ).cells.set(rate, { value: `${worst} (${median(lags)})`, pass: worst <= 2 });
+    const share = shareUnder(intervals);
+    const row = rowOf(
+      'feed swipe: frames under 33 ms',
+      '≥ 95 %',
+      `${lags.length} paced swipes, touch to settle`,
+    );
+    row.cells.set(rate, { value: pct(share), pass: share >= 0.95 });
+    addNote(
+      row,
+      rate,
+      `${intervals.length} frames, longest ${ms(Math.max(...intervals))}, median ${ms(median(intervals))}`,
+    );
+  }
+  await context.close();
+}
+
+/** Scrolls `scrollID` down at a steady speed until `last` is in view; the frame intervals. */
+const steadyScroll = (page: Page, scrollID: string, last: string): Promise<number[]> =>
+  page.evaluate(
+    ([id, end, speed]) =>
+      new Promise<number[]>((resolve, reject) => {
+        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+        const frames: number[] = [];
+        const t0 = performance.now();
+        const give = setTimeout(() => reject(new Error(`${end} not reached`)), 120_000);
+        requestAnimationFrame(function step() {
+          const now = performance.now();
+          frames.push(now);
+          el.scrollTop = ((now - t0) / 1000) * speed;
+          const card = document.querySelector(`[data-testid="${end}"]`);
+          const r = card?.getBoundingClientRect();
+          if (r && r.top < window.innerHeight && r.bottom > 0) {
+            clearTimeout(give);
+            resolve(frames.slice(1).map((t, i) => t - frames[i]));
+          } else requestAnimationFrame(step);
+        });
+      }),
+    [scrollID, last, SCROLL_SPEED] as const,
+  );
+
+async function categoryScroll(browser: Browser, server: DemoServer): Promise<void> {
+  const samples = await samplesOf(server, 'getVideoByCid', { page: 1, limit: 10, categoryId: 1 });
+  server.script(
+    'getVideoByCid',
+    {
+      transform: (env, values) =>
+        values.categoryId === 1 ? syntheticPage(env, values.page, samples) : env,
+    },
+    1000,
+  );
+  const { context, page } = await newPage(browser);
+  await page.goto(server.url + '/');
+  await page.getByTestId('home-card-0').waitFor();
+  const box = (await page.getByTestId('home-list-1').boundingBox())!;
+  // The cards come ten a page with a pull-up past the end; all are loaded before the timing.
+  for (let cards = PAGE_SIZE; cards < SCROLL_CARDS; cards += PAGE_SIZE) {
+    await scrollToEnd(page, 'home-list-1-scroll', `home-card-${cards - 1}`);
+    const y = box.y + box.height - 20;
+    await mouseDrag(page, 180, y, y - 250);
+    await waitFor(`home card ${cards}`, () => attached(page, `home-card-${cards}`));
+  }
+  for (const rate of RATES) {
+    await page.getByTestId('home-list-1-scroll').evaluate((el) => (el.scrollTop = 0));
+    await waitFor('home card 0', () => attached(page, 'home-card-0'));
+    await sleep(1000);
+    const intervals = await atRate(page, rate, () =>
+      steadyScroll(page, 'home-list-1-scroll', `home-card-${SCROLL_CARDS - 1}`),
+    );
+    const share = shareUnder(intervals);
+    const row = rowOf(
+      `home category scrolled through ${SCROLL_CARDS} cards: frames under 33 ms`,
+      '≥ 95 %',
+      `steady ${SCROLL_SPEED} px/s scroll from the top to card ${SCROLL_CARDS}`,
+    );
+    row.cells.set(rate, { value: pct(share), pass: share >= 0.95 });
+    addNote(
+      row,
+      rate,
+      `${intervals.length} frames, longest ${ms(Math.max(...intervals))}, median ${ms(median(intervals))}`,
+    );
+  }
+  await context.close();
+  server.clearScripts();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -398,12 +678,13 @@ async function scrollToEnd(page: Page, scrollID: string, last: string): Promise<
 
 function reportHeap(label: string, small: [number, number], big: [number, number]): void {
   const ratio = big[1] / small[1];
-  rows.push({
-    figure: `heap ${label}: ${big[0]} / ${small[0]}`,
-    value: `${ratio.toFixed(2)} (${mb(big[1])} / ${mb(small[1])})`,
-    goal: '≤ 1.3',
-    pass: ratio <= 1.3,
-  });
+  rowOf(`heap ${label}: ${big[0]} / ${small[0]}`, '≤ 1.3', 'JS heap after forced GC').cells.set(
+    RATES[0],
+    {
+      value: `${ratio.toFixed(2)} (${mb(big[1])} / ${mb(small[1])})`,
+      pass: ratio <= 1.3,
+    },
+  );
 }
 
 async function homeMemory(browser: Browser, server: DemoServer): Promise<void> {
@@ -502,24 +783,35 @@ async function feedMemory(browser: Browser, server: DemoServer): Promise<void> {
     else await sleep(60);
   }
   reportHeap('feed after swipes', heaps[0], heaps[1]);
-  rows.push({
-    figure: 'most live players during 100 feed swipes',
-    value: String(most),
-    goal: '≤ 2',
-    pass: most <= 2,
-  });
+  rowOf('most live players during 100 feed swipes', '≤ 2', 'sampled after every swipe').cells.set(
+    RATES[0],
+    { value: String(most), pass: most <= 2 },
+  );
   await context.close();
 }
 
 // ---------------------------------------------------------------------------------------------
 
+const rateLabel = (rate: number): string => `${rate}×`;
+
+function result(r: Row): string {
+  const cells = [...r.cells].filter(([, c]) => c.pass !== null);
+  if (cells.length === 0) return '';
+  const missed = cells.filter(([, c]) => c.pass === false).map(([rate]) => rateLabel(rate));
+  if (missed.length === 0) return 'pass';
+  return cells.length === 1 || missed.length === cells.length
+    ? 'MISS'
+    : `MISS at ${missed.join(', ')}`;
+}
+
 function table(): string {
   const lines = [
-    '| figure | value | goal | result |',
-    '| --- | --- | --- | --- |',
+    `| figure | ${RATES.map(rateLabel).join(' | ')} | goal | result | method |`,
+    `| --- | ${RATES.map(() => '---').join(' | ')} | --- | --- | --- |`,
     ...rows.map(
       (r) =>
-        `| ${r.figure} | ${r.value} | ${r.goal} | ${r.pass === null ? '' : r.pass ? 'pass' : 'MISS'} |`,
+        `| ${r.figure} | ${RATES.map((rate) => r.cells.get(rate)?.value ?? '—').join(' | ')} | ` +
+        `${r.goal} | ${result(r)} | ${r.method ?? ''} |`,
     ),
   ];
   return lines.join('\n');
@@ -533,26 +825,48 @@ function notes(): string[] {
 const HELD_BACK: [string, string][] = [
   [
     'reply → rows on screen: home list',
-    'React rendering the first four cards through react-native-web takes most of the 8–10 ms ' +
-      'of work (a card is some twenty views, four icons and three images); the decode is under ' +
-      '1 ms. The list drew six cards before, two more than fill it.',
+    'at 4× (CPU profiles with scripts/bench_profile.ts) the reply waits about 10 ms for the main ' +
+      'thread, still busy with the refresh that emptied the list (unmounting the old cards) when ' +
+      'it lands; rendering and committing the two cards that cover the list through ' +
+      'react-native-web and react-dom takes about 20 ms (a card is some twenty views, four icon ' +
+      'texts and two pressables; axios and the decode are under 2 ms of it); then comes the wait ' +
+      'for the next display frame, which the slowdown does not shorten.',
   ],
   [
     'reply → rows on screen: comments',
-    'the reply lands while the play screen is still mounting and being measured ' +
-      "(react-native-web reads each onLayout's box from the DOM, which forces a layout), so it " +
-      'waits for the main thread before its own rendering.',
+    'the reply lands while the play screen is still being built and laid out and its slide-in ' +
+      'runs: react-native-web drives the stack transition from JavaScript in every frame, and the ' +
+      "stack's card reads the document's size in an effect, which forces a layout of both pages; " +
+      'at 4× the reply waits 40–50 ms for the main thread before its handler runs, and its rows ' +
+      'take 25–30 ms more.',
+  ],
+  [
+    'reply → rows on screen: grid',
+    'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then 20–25 ms ' +
+      'rendering and committing the three rows of tiles that cover the screen; over the runs ' +
+      'made here its median moved between 33 and 45 ms.',
+  ],
+  [
+    'reply → rows on screen: favourites',
+    'at 4× about 25 ms rendering and committing the seven rows that cover the list (each a ' +
+      'cover, a badge and three texts), after 10–15 ms of waiting behind the page slide-in.',
   ],
   [
     'reply → rows on screen',
     'React rendering the rows through react-native-web, then the wait for the display frame.',
+  ],
+  [
+    'home category scrolled',
+    'at 4× the batches of cards that the list renders as they come into view (two cards, about ' +
+      '20 ms each at 4×, plus unmounting those that leave the window) land in the same frames as ' +
+      'the scroll and stretch some of them past 33 ms.',
   ],
   ['JavaScript', 'the heaviest libraries at start, below, are where it can be cut.'],
 ];
 
 function heldBack(): string[] {
   return rows
-    .filter((r) => r.pass === false)
+    .filter((r) => [...r.cells.values()].some((c) => c.pass === false))
     .map((r) => {
       const why = HELD_BACK.find(([prefix]) => r.figure.startsWith(prefix));
       return why ? `- Held back, ${r.figure}: ${why[1]}` : null;
@@ -567,9 +881,22 @@ const METHOD = [
   "- Reply → rows: from the reply's resource-timing `responseEnd` to the first animation frame in",
   '  which the first row is in view (taken as the frame starts, before its layout and paint), split',
   '  at the XHR `loadend` handler and at the DOM commit',
-  '  (seen by a MutationObserver). A CPU profile of the home list puts about 1 ms of the middle part',
-  '  in axios, the reply check and the decode, and the rest in React rendering the first cards through',
-  '  react-native-web; commit → frame is mostly the wait for the next display frame.',
+  '  (seen by a MutationObserver). A CPU profile of the home list puts under 2 ms (4×) of the middle',
+  '  part in axios, the reply check and the decode, and the rest in React rendering the first cards',
+  '  through react-native-web; commit → frame is mostly the wait for the next display frame.',
+  '- Where the time goes: `npx tsx scripts/bench_profile.ts home|comments|grid|collect|scroll`',
+  '  takes a CPU profile of one action at 4× and sums it by library and by function through the',
+  "  export's source maps; `BENCH_WINDOW=reply` keeps only the reply's `loadend` → rows' commit.",
+  "- CPU slowdown: Chromium's `Emulation.setCPUThrottlingRate` through a DevTools session of the",
+  '  page, set before the action and reset after it (for the cold start, before the page loads).',
+  '- Feed swipe: a finger swipe up of 300 px in 8 moves 16 ms apart, after the next page has been',
+  '  fetched; an animation-frame loop notes the first frame in which the next page lies at the top',
+  "  (settled) and the first in which its picture is in view (its cover's image drawn, or the",
+  "  video's first frame); frames are the intervals between animation frames from the touch to five",
+  '  frames past the settle.',
+  '- Category scroll: 100 synthetic cards are loaded first (ten pull-ups at 1×), then the list is',
+  '  scrolled from the top at a steady 2000 px/s by setting its scroll offset in every animation',
+  '  frame until card 100 is in view; frames are the intervals between those animation frames.',
   '- Memory: JS heap after forced garbage collection, with synthetic 40-page lists (10 records a',
   '  page, real covers) for the home category and the grid; live players sampled after every swipe.',
   '- Timings move with machine load: other processes on the machine lengthen them. On this',
@@ -621,10 +948,8 @@ async function main(): Promise<void> {
       try {
         await fn();
       } catch (e) {
-        rows.push({
-          figure: name,
+        rowOf(name, '').cells.set(RATES[0], {
           value: `failed: ${String(e).split('\n')[0]}`,
-          goal: '',
           pass: false,
         });
       }
@@ -634,10 +959,14 @@ async function main(): Promise<void> {
       heavy = await javascriptShipped(js, dist);
     });
     await part('data (reply → rows)', () => dataToScreen(browser, server));
+    await part('motion (feed swipes)', () => feedSwipes(browser, server));
+    await part('motion (category scroll)', () => categoryScroll(browser, server));
     await part('memory (home category)', () => homeMemory(browser, server));
     await part('memory (grid)', () => gridMemory(browser, server));
     await part('memory (feed)', () => feedMemory(browser, server));
-    const failed = rows.some((r) => r.value.startsWith('failed:'));
+    const failed = rows.some((r) =>
+      [...r.cells.values()].some((c) => c.value.startsWith('failed:')),
+    );
     const where = machine(browser.version());
     console.log('\n' + table() + '\n');
     for (const n of [...notes(), ...heldBack()]) console.log(n);
@@ -649,7 +978,8 @@ async function main(): Promise<void> {
           '## Performance',
           '',
           'Measured with `npm run bench` on the browser build served by the demo server, in headless',
-          'Chromium at 375 × 667 (touch, device scale 2).',
+          "Chromium at 375 × 667 (touch, device scale 2), each timing at the machine's own speed (1×)",
+          "and at a 4× CPU slowdown, as Lighthouse's mobile profile emulates a mid-range phone.",
           '',
           table(),
           '',

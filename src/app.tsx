@@ -9,7 +9,6 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CustomNavigator, type RouteParams } from './utils/custom_navigator';
 import { onGenerateRoute, routeNames } from './routers';
@@ -19,6 +18,7 @@ import { ToastHost } from './platform/toast';
 import { OverlayHost, useOverlaysOpen } from './platform/overlay_host';
 import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
 import { startBrowserHistory } from './platform/browser_history';
+import { GestureRoot } from './platform/gesture_root';
 
 // Every push is checked against the route table, which the navigator itself cannot import.
 CustomNavigator.setRouteFactory(onGenerateRoute);
@@ -74,7 +74,7 @@ export function AppController(): React.ReactElement {
   const first = useMemo(() => initialRoute(), []);
   useEffect(() => startBrowserHistory(CustomNavigator.key), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           // The container ref is the app's one navigator key, not a value read during render.
@@ -101,7 +101,7 @@ export function AppController(): React.ReactElement {
         <OverlayHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,6 +10,8 @@ import { CommentModel, type CommentElement } from '../models/comment_model';
 import { MessageModel } from '../models/message_model';
 import { VideoModel } from '../models/video_model';
 import type { Video } from '../pages/home/models/video_list_model';
+import { commitNow } from '../platform/commit_now';
+import { Image as NetImage } from '../platform/image';
 import { showToast } from '../platform/toast';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson } from '../utils/json';
@@ -48,7 +50,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
       if (!mounted.current) return;
       if (model.message?.code === '200') {
         const list = model.data?.list ?? [];
-        setComments((old) => [...old, ...list]);
+        commitNow(() => setComments((old) => [...old, ...list]));
         _page.current += 1;
       }
     } catch {
@@ -155,8 +157,9 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         testID="play-comments"
         style={styles.list}
         data={_comments}
-        keyExtractor={(_c, index) => String(index)}
-        renderItem={(comment, index) => <CommentItem comment={comment} index={index} />}
+        keyExtractor={commentKey}
+        renderItem={renderComment}
+        rowHeight={MIN_ROW_HEIGHT()}
         header={_comments.length > 0 ? heading : undefined}
         emptyView={empty}
         contentContainerStyle={_comments.length === 0 ? styles.grow : undefined}
@@ -208,8 +211,22 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
   );
 }
 
+// The lowest a row can be: the avatar line, the content's spacing and one line, the time line and
+// the space below (default text lines are about 16 px).
+const MIN_ROW_HEIGHT = (): number => w(50) + h(28) * 2 + 16 * 2 + h(70);
+const commentKey = (_c: CommentElement, index: number): string => String(index);
+const renderComment = (comment: CommentElement, index: number): React.ReactElement => (
+  <CommentItem comment={comment} index={index} />
+);
+
 /** One comment row (`_commentItem`); the fifteenth row has the smaller spacing below. */
-function CommentItem({ comment, index }: { comment: CommentElement; index: number }) {
+const CommentItem = React.memo(function CommentItem({
+  comment,
+  index,
+}: {
+  comment: CommentElement;
+  index: number;
+}) {
   const avatar = comment.users?.avatar;
   const onPress = (): void => {
     void CustomNavigator.pushNamed('/comment_reply', { arguments: comment });
@@ -225,7 +242,7 @@ function CommentItem({ comment, index }: { comment: CommentElement; index: numbe
     >
       <View style={styles.line}>
         {avatar ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} />
+          <NetImage source={{ uri: avatar }} style={styles.avatar} />
         ) : (
           <View style={styles.avatar} />
         )}
@@ -243,7 +260,7 @@ function CommentItem({ comment, index }: { comment: CommentElement; index: numbe
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

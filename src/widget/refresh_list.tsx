@@ -5,6 +5,7 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -33,6 +34,12 @@ export interface RefreshListProps<T> {
   numColumns?: number;
   /** Rows drawn with the first data (6 by default); the rest follow in later batches. */
   initialNumToRender?: number;
+  /**
+   * The lowest a row can be (px; a row of tiles in a grid). Given it, the first data draws just
+   * the rows that fill the list, which a slow phone gets on screen frames sooner, and the rest of
+   * the page follows in later batches, below the screen.
+   */
+  rowHeight?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
   /** Names the list and lets the keyboard reach it, for a list whose rows hold no control. */
@@ -97,6 +104,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [pull, setPull] = useState(0); // >0 pulling down, <0 pulling up (display px)
+  // The list's own height once laid out; until then the window's, which is never less.
+  const [viewport, setViewport] = useState(0);
+  const screen = useWindowDimensions();
+  const firstRows = props.rowHeight
+    ? Math.max(1, Math.ceil((viewport || screen.height) / props.rowHeight))
+    : (props.initialNumToRender ?? 6);
 
   const mounted = useRef(true);
   const busy = useRef({ refresh: false, loadMore: false });
@@ -104,6 +117,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const drag = useRef<{ y: number; atTop: boolean; atBottom: boolean; dy: number } | null>(null);
   const wrapper = useRef<View>(null);
   const listRef = useRef<FlatList<T>>(null);
+  // Same function while the page's renderItem is: rows whose record did not change then skip
+  // their render when the list renders again (pull, indicators, a new page).
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
   const actions = useRef(props);
   useLayoutEffect(() => {
     actions.current = props;
@@ -249,7 +268,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     };
   };
   const onLayout = (e: LayoutChangeEvent): void => {
-    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+    const height = e.nativeEvent.layout.height;
+    metrics.current = { ...metrics.current, viewport: height };
+    if (props.rowHeight) setViewport((v) => (v === height ? v : height));
   };
   const onContentSizeChange = (_w: number, height: number): void => {
     metrics.current = { ...metrics.current, content: height };
@@ -278,7 +299,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         testID={`${testID}-scroll`}
         {...scrollRegionProps(props.regionLabel)}
         data={data}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        renderItem={renderCell}
         keyExtractor={keyExtractor}
         numColumns={props.numColumns}
         columnWrapperStyle={
@@ -294,8 +315,9 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         alwaysBounceVertical
         overScrollMode="always"
         windowSize={7}
-        initialNumToRender={props.initialNumToRender ?? 6}
-        maxToRenderPerBatch={6}
+        initialNumToRender={firstRows}
+        // Batches no bigger than the first: each one fits in a frame of a slow phone while scrolling.
+        maxToRenderPerBatch={Math.min(6, firstRows)}
         onEndReachedThreshold={0.2}
         onEndReached={
           props.loadMoreOnEndReached

@@ -236,8 +236,8 @@ describe('HomeListController', () => {
     const push = jest.spyOn(CustomNavigator, 'pushNamed').mockResolvedValue();
     render(<HomeListController classifyId={7} />);
     await flush();
-    ['1030', '1031', '1032'].forEach((t) => expect(screen.getByText(t)).toBeTruthy());
-    fireEvent.press(screen.getByTestId('home-card-more-3'));
+    ['1020', '1021', '1022'].forEach((t) => expect(screen.getByText(t)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('home-card-more-2'));
     expect(share).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
   });

@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Http } from '../../api/http';
+import { commitNow } from '../../platform/commit_now';
+import { Image } from '../../platform/image';
 import { parseJson, type Int } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
@@ -55,7 +57,7 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
       const more = replyPage !== null && totalPage !== undefined && replyPage < Number(totalPage);
       const videos = data?.video ?? [];
       if (!(replyPage !== null && !more && replyPage === appended.current)) {
-        setVideoList((list) => [...list, ...videos]);
+        commitNow(() => setVideoList((list) => [...list, ...videos]));
         appended.current = replyPage;
       }
       if (more) page.current += 1;
@@ -81,17 +83,18 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
     <RefreshList<Video>
       testID={`home-list-${String(classifyId)}`}
       data={videoList}
-      keyExtractor={(v, i) => `${String(v.id)}-${i}`}
-      renderItem={(v, i) => <VideoCard video={v} index={i} />}
+      keyExtractor={cardKey}
+      renderItem={renderCard}
       onRefresh={onRefresh}
       onLoadMore={load}
       refreshOnFirstShow
-      // A card is as tall as a fixed share of the screen and two fill the list: drawing only a
-      // few with a reply instead of six gets the page on screen in the next frame.
-      initialNumToRender={4}
+      rowHeight={h(422) + h(102)}
     />
   );
 }
+
+const cardKey = (v: Video, i: number): string => `${String(v.id)}-${i}`;
+const renderCard = (v: Video, i: number): React.ReactElement => <VideoCard video={v} index={i} />;
 
 const VideoCard = React.memo(function VideoCard(props: {
   video: Video;

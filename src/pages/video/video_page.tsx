@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
+import { commitNow } from '../../platform/commit_now';
+import { Image } from '../../platform/image';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
@@ -48,7 +50,7 @@ export function VideoPageController(): React.ReactElement {
       // Past the last page a load more asks for that page again; its tiles are shown already.
       if (Number.isNaN(replyPage) || replyPage !== lastShownPage.current) {
         const received = data?.video ?? [];
-        setVideoList((list) => [...list, ...received]);
+        commitNow(() => setVideoList((list) => [...list, ...received]));
         lastShownPage.current = replyPage;
       }
       if (data?.totalPage !== undefined && replyPage < Number(data.totalPage)) page.current += 1;
@@ -70,8 +72,16 @@ export function VideoPageController(): React.ReactElement {
   }, [load]);
 
   const tileWidth = (width - w(GAP)) / 2;
-  const renderItem = (video: Video, index: number): React.ReactElement => (
-    <VideoTile video={video} index={index} width={tileWidth} left={index % 2 === 1 ? w(GAP) : 0} />
+  const renderItem = useCallback(
+    (video: Video, index: number): React.ReactElement => (
+      <VideoTile
+        video={video}
+        index={index}
+        width={tileWidth}
+        left={index % 2 === 1 ? w(GAP) : 0}
+      />
+    ),
+    [tileWidth],
   );
 
   return (
@@ -81,7 +91,8 @@ export function VideoPageController(): React.ReactElement {
         data={videoList}
         numColumns={2}
         renderItem={renderItem}
-        keyExtractor={(video, index) => `${String(video.id)}-${index}`}
+        keyExtractor={tileKey}
+        rowHeight={(tileWidth * 554) / 369 + w(GAP)}
         onRefresh={onRefresh}
         onLoadMore={load}
         refreshOnFirstShow
@@ -91,7 +102,9 @@ export function VideoPageController(): React.ReactElement {
   );
 }
 
-function VideoTile({
+const tileKey = (video: Video, index: number): string => `${String(video.id)}-${index}`;
+
+const VideoTile = React.memo(function VideoTile({
   video,
   index,
   width,
@@ -129,7 +142,7 @@ function VideoTile({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

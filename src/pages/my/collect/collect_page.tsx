@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Http } from '../../../api/http';
+import { commitNow } from '../../../platform/commit_now';
+import { Image } from '../../../platform/image';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
 import { CustomAppBar } from '../../../widget/custom_appbar';
@@ -9,7 +11,10 @@ import { RefreshList } from '../../../widget/refresh_list';
 import { FavoriteModel, type FavoriteElement } from './models/favorite_model';
 
 /** One favourite: cover with its badge, title, the user's nickname and the view count. */
-function FavoriteItem(props: { item: FavoriteElement; index: number }): React.ReactElement {
+const FavoriteItem = React.memo(function FavoriteItem(props: {
+  item: FavoriteElement;
+  index: number;
+}): React.ReactElement {
   const video = props.item.video;
   const thumb = video?.thumb;
   return (
@@ -43,7 +48,13 @@ function FavoriteItem(props: { item: FavoriteElement; index: number }): React.Re
       </View>
     </View>
   );
-}
+});
+
+const favoriteKey = (item: FavoriteElement, index: number): string =>
+  `${String(item.id ?? '')}-${index}`;
+const renderFavorite = (item: FavoriteElement, index: number): React.ReactElement => (
+  <FavoriteItem item={item} index={index} />
+);
 
 /** The signed-in user's favourite videos, ten at a time. */
 export function CollectPageController(): React.ReactElement {
@@ -75,7 +86,7 @@ export function CollectPageController(): React.ReactElement {
           return;
         }
         const rows = model.data ?? [];
-        setFavoriteList((old) => [...old, ...rows]);
+        commitNow(() => setFavoriteList((old) => [...old, ...rows]));
         _page.current += 1;
       } catch {
         // A failed or undecodable reply leaves the list as it is.
@@ -104,8 +115,9 @@ export function CollectPageController(): React.ReactElement {
         testID="collect-list"
         regionLabel="我的收藏"
         data={_favoriteList}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
-        renderItem={(item, index) => <FavoriteItem item={item} index={index} />}
+        keyExtractor={favoriteKey}
+        renderItem={renderFavorite}
+        rowHeight={h(162) + w(20) * 2}
         onRefresh={_onRefresh}
         onLoadMore={_getFavoriteList}
         refreshOnFirstShow

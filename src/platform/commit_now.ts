@@ -1,0 +1,4 @@
+/** Applies a state update whose rows should reach the screen as soon as possible. */
+export function commitNow(update: () => void): void {
+  update();
+}
