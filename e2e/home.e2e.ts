@@ -155,8 +155,10 @@ test('pulling down refreshes, pulling up past the end loads page 2', async ({ pa
 test('a pull in the middle of the list does nothing', async ({ page, server }) => {
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   const scroller = page.getByTestId('home-list-1-scroll');
-  await scroller.evaluate((el) => (el.scrollTop = 300));
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
+  // The cards below the first screen come in later batches: scroll once the list is that long.
+  await expect(async () => {
+    expect(await scroller.evaluate((el) => (el.scrollTop = 300) && el.scrollTop)).toBe(300);
+  }).toPass();
   await mouseDrag(page, 180, 300, 550);
   await mouseDrag(page, 180, 550, 300);
   await expect(page.getByTestId('home-list-1-refresh-header')).toHaveCount(0);
