@@ -5,6 +5,10 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 const a11y = require('./scripts/eslint_a11y.js');
 
+// Layers of the app, top down, for the import rules below.
+const shell = ['./src/main.tsx', './src/app.tsx', './src/routers'];
+const belowPages = ['./src/widget', './src/api', './src/providers', './src/models', './src/utils'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -59,25 +63,13 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './src/pages', from: ['./src/main.tsx', './src/app.tsx', './src/routers'] },
+            { target: './src/pages', from: shell },
             {
-              target: [
-                './src/widget',
-                './src/api',
-                './src/providers',
-                './src/models',
-                './src/utils',
-              ],
-              from: ['./src/main.tsx', './src/app.tsx', './src/routers'],
+              target: belowPages,
+              from: shell,
             },
             {
-              target: [
-                './src/widget',
-                './src/api',
-                './src/providers',
-                './src/models',
-                './src/utils',
-              ],
+              target: belowPages,
               from: './src/pages/**/*',
               except: ['**/models/**'],
             },
