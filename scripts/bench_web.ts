@@ -846,7 +846,7 @@ const HELD_BACK: [string, string][] = [
     'reply → rows on screen: grid',
     'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then 20–25 ms ' +
       'rendering and committing the three rows of tiles that cover the screen; over the runs ' +
-      'made here its median moved between 33 and 47 ms.',
+      'made here its median moved between 33 and 48 ms.',
   ],
   [
     'reply → rows on screen: favourites',
