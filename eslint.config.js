@@ -15,6 +15,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // The source-mapped export that `npm run bench` and the profile script use.
+      'dist-maps/*',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',

@@ -26,6 +26,8 @@ if (!global.__apiAddressPrinted) {
 // react-native, which pulls the whole of react-native-web into the first script; a named import
 // of the same module keeps only what is used.
 const stackInteractionManager = require.resolve('./src/platform/stack_interaction_manager.web.ts');
+// Its card content reads the body's size on every push, forcing a layout mid-slide: see the module.
+const stackCardContent = require.resolve('./src/platform/stack_card_content.web.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -34,6 +36,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/CardContent(\.js)?$/.test(moduleName) &&
+    /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackCardContent };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

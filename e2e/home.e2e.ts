@@ -155,10 +155,16 @@ test('pulling down refreshes, pulling up past the end loads page 2', async ({ pa
 test('a pull in the middle of the list does nothing', async ({ page, server }) => {
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   const scroller = page.getByTestId('home-list-1-scroll');
-  // The cards below the first screen come in later batches: scroll once the list is that long.
-  await expect(async () => {
-    expect(await scroller.evaluate((el) => (el.scrollTop = 300) && el.scrollTop)).toBe(300);
-  }).toPass();
+  // The first batch holds only the cards that fill the list: the offset sticks once the later
+  // batches have made the content tall enough.
+  await expect
+    .poll(() =>
+      scroller.evaluate((el) => {
+        el.scrollTop = 300;
+        return el.scrollTop;
+      }),
+    )
+    .toBe(300);
   await mouseDrag(page, 180, 300, 550);
   await mouseDrag(page, 180, 550, 300);
   await expect(page.getByTestId('home-list-1-refresh-header')).toHaveCount(0);

@@ -222,6 +222,40 @@ async function main(): Promise<void> {
         `window: ${loadends.length} loadends and ${commits.length} commits seen; ${span.toFixed(1)} ms`,
       );
     }
+    // BENCH_TIMELINE=<ms>: the last <ms> before the rows' commit in 5 ms bins, each with its busiest
+    // functions, to see what a reply waits behind.
+    const span = Number(process.env.BENCH_TIMELINE ?? 0);
+    if (span > 0) {
+      const at: number[] = [];
+      let t = 0;
+      for (const d of profile.timeDeltas) at.push((t += d / 1000));
+      const end = at[Math.min(commitAt, at.length - 1)] ?? 0;
+      const bins = new Map<number, Map<string, number>>();
+      profile.samples.forEach((id, i) => {
+        const node = byId.get(id);
+        if (!node || node.callFrame.functionName === '(idle)' || i > commitAt) return;
+        const bin = Math.floor((end - at[i]) / 5);
+        if (bin * 5 >= span) return;
+        const m = bins.get(bin) ?? new Map<string, number>();
+        const fn = where(node.callFrame).fn;
+        m.set(fn, (m.get(fn) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+        bins.set(bin, m);
+      });
+      const marksAt = new Set(loadends.map((i) => Math.floor((end - at[i]) / 5)));
+      for (let b = Math.ceil(span / 5) - 1; b >= 0; b--) {
+        const m = bins.get(b) ?? new Map<string, number>();
+        const busy = [...m.values()].reduce((a, v) => a + v, 0);
+        const topFns = [...m]
+          .sort((x, y) => y[1] - x[1])
+          .slice(0, 3)
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+          .join(' | ');
+        const mark = marksAt.has(b) ? ' [loadend]' : '';
+        console.log(
+          `-${String((b + 1) * 5).padStart(4)} ms ${busy.toFixed(1).padStart(4)}${mark} ${topFns}`,
+        );
+      }
+    }
     profile.samples.forEach((id, i) => {
       const dt = (profile.timeDeltas[i] ?? 0) / 1000;
       const node = byId.get(id);

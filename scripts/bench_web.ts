@@ -826,30 +826,33 @@ const HELD_BACK: [string, string][] = [
   [
     'reply → rows on screen: home list',
     'at 4× (CPU profiles with scripts/bench_profile.ts) the reply waits about 10 ms for the main ' +
-      'thread, still busy with the refresh that emptied the list (unmounting the old cards) when ' +
-      'it lands; rendering and committing the two cards that cover the list through ' +
-      'react-native-web and react-dom takes about 20 ms (a card is some twenty views, four icon ' +
-      'texts and two pressables; axios and the decode are under 2 ms of it); then comes the wait ' +
-      'for the next display frame, which the slowdown does not shorten.',
+      'thread, still busy with the refresh that emptied the list (unmounting the ten old cards, ' +
+      'which the refresh must show empty) when it lands; rendering and committing the two cards ' +
+      'that cover the list through react-native-web and react-dom takes about 20 ms (a card is ' +
+      'some eighteen views and texts, four icons, two pressables, and a list cell that measures ' +
+      'itself; axios and the decode are under 2 ms of it); then comes the wait for the next ' +
+      'display frame, which the slowdown does not shorten.',
   ],
   [
     'reply → rows on screen: comments',
-    'the reply lands while the play screen is still being built and laid out and its slide-in ' +
-      'runs: react-native-web drives the stack transition from JavaScript in every frame, and the ' +
-      "stack's card reads the document's size in an effect, which forces a layout of both pages; " +
-      'at 4× the reply waits 40–50 ms for the main thread before its handler runs, and its rows ' +
-      'take 25–30 ms more.',
+    'the reply lands while the play screen is still being built, laid out and drawn for the ' +
+      'first time and its slide-in runs (react-native-web drives the stack transition from ' +
+      'JavaScript, re-rendering the card in every frame); the forced layouts in that task (the ' +
+      "stack card's size check, the focus) are gone, yet at 4× the reply still waits 35–50 ms " +
+      'for the main thread before its handler runs, and its heading and four rows take 25–30 ms ' +
+      'more.',
   ],
   [
     'reply → rows on screen: grid',
     'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then 20–25 ms ' +
       'rendering and committing the three rows of tiles that cover the screen; over the runs ' +
-      'made here its median moved between 33 and 45 ms.',
+      'made here its median moved between 33 and 48 ms.',
   ],
   [
     'reply → rows on screen: favourites',
     'at 4× about 25 ms rendering and committing the seven rows that cover the list (each a ' +
-      'cover, a badge and three texts), after 10–15 ms of waiting behind the page slide-in.',
+      'cover, a badge and three texts in a list cell that measures itself), after 10–15 ms of ' +
+      'waiting behind the page slide-in.',
   ],
   [
     'reply → rows on screen',
@@ -886,7 +889,8 @@ const METHOD = [
   '  through react-native-web; commit → frame is mostly the wait for the next display frame.',
   '- Where the time goes: `npx tsx scripts/bench_profile.ts home|comments|grid|collect|scroll`',
   '  takes a CPU profile of one action at 4× and sums it by library and by function through the',
-  "  export's source maps; `BENCH_WINDOW=reply` keeps only the reply's `loadend` → rows' commit.",
+  "  export's source maps; `BENCH_WINDOW=reply` keeps only the reply's `loadend` → rows' commit,",
+  '  `BENCH_TIMELINE=<ms>` prints the busiest functions in 5 ms steps before that commit.',
   "- CPU slowdown: Chromium's `Emulation.setCPUThrottlingRate` through a DevTools session of the",
   '  page, set before the action and reset after it (for the cold start, before the page loads).',
   '- Feed swipe: a finger swipe up of 300 px in 8 moves 16 ms apart, after the next page has been',

@@ -9,13 +9,21 @@ export function coveredProps(_covered: boolean): Record<string, never> {
   return {};
 }
 
-/** Focuses a sheet, dialog or page when it opens, unless something inside already took it. */
+/**
+ * Focuses a sheet, dialog or page when it opens, unless something inside already took it. The focus
+ * moves in the next animation frame: focusing lays the document out, which there is the frame's own
+ * layout instead of an extra one in the task that mounted the page (and holds up its replies).
+ */
 export function useTakeFocus(ref: RefObject<View | null>, active = true): void {
   useEffect(() => {
-    const node = dom(ref);
-    if (!active || !node || node.contains(document.activeElement)) return;
-    if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
-    node.focus({ preventScroll: true });
+    if (!active) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const node = dom(ref);
+      if (!node || !node.isConnected || node.contains(document.activeElement)) return;
+      if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
+      node.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [ref, active]);
 }
 

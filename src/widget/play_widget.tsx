@@ -246,8 +246,8 @@ const CommentItem = React.memo(function CommentItem({
         ) : (
           <View style={styles.avatar} />
         )}
+        {/* Takes the free width, which pushes the likes to the end of the line. */}
         <Text style={styles.nickname}>{comment.users?.nickname}</Text>
-        <View style={{ flex: 1 }} />
         <MaterialIcons name="thumb-up" size={18} color="#333" {...decorative} />
         <Text style={styles.likeNum}>
           {comment.likeNum === undefined ? '' : String(comment.likeNum)}
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: w(32) },
   line: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: w(50), height: w(50), borderRadius: w(25), backgroundColor: '#EEEEEE' },
-  nickname: { marginLeft: w(12), fontSize: sp(24), color: '#000' },
+  nickname: { flex: 1, marginLeft: w(12), fontSize: sp(24), color: '#000' },
   likeNum: { marginLeft: w(12), fontSize: sp(24), color: '#000' },
   content: { marginVertical: h(28), color: '#000' },
   time: { color: 'rgba(0,0,0,0.54)' },

@@ -141,12 +141,22 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     if (!action || busy.current[kind] || (kind === 'loadMore' && busy.current.refresh)) return;
     busy.current[kind] = true;
     const setShown = kind === 'refresh' ? setRefreshing : setLoadingMore;
-    setShown(true);
+    let settled = false;
+    // Browser: a refresh that is done within its task (they start their request and return) would
+    // mount and unmount our header unseen, in the task the reply waits behind; it shows only
+    // once the refresh outlasts the task.
+    const deferred = kind === 'refresh' && !nativeRefresh;
+    if (deferred) {
+      setTimeout(() => {
+        if (!settled && mounted.current) setShown(true);
+      }, 0);
+    } else setShown(true);
     try {
       await action();
     } catch {
       // The action's failure is its own business; the indicator just closes.
     } finally {
+      settled = true;
       busy.current[kind] = false;
       if (mounted.current) setShown(false);
     }

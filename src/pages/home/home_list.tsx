@@ -124,9 +124,11 @@ const VideoCard = React.memo(function VideoCard(props: {
   );
 });
 
+// The two groups sit in the counters bar itself (fewer views per card); the right one is pushed
+// to the end by its first element's automatic margin.
 function _leftBuild(video: Video): React.ReactElement {
   return (
-    <View style={styles.group}>
+    <>
       <MaterialIcons name="remove-red-eye" size={18} color={ICON} {...decorative} />
       <Text style={styles.count} accessibilityLabel={`播放 ${video.viewNumStr ?? ''}`}>
         {video.viewNumStr ?? ''}
@@ -139,13 +141,13 @@ function _leftBuild(video: Video): React.ReactElement {
       <Text style={styles.count} accessibilityLabel={`评论 ${video.commentNumStr ?? ''}`}>
         {video.commentNumStr ?? ''}
       </Text>
-    </View>
+    </>
   );
 }
 
 function _rightBuild(index: number): React.ReactElement {
   return (
-    <View style={styles.group}>
+    <>
       <Image source={wechatIcon} style={styles.wechat} resizeMode="contain" {...decorative} />
       <Pressable
         testID={`home-card-more-${index}`}
@@ -156,7 +158,7 @@ function _rightBuild(index: number): React.ReactElement {
       >
         <MaterialIcons name="more-vert" size={24} color={ICON} />
       </Pressable>
-    </View>
+    </>
   );
 }
 
@@ -187,10 +189,8 @@ const styles = StyleSheet.create({
     height: h(102),
     paddingHorizontal: w(32),
     flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
   },
-  group: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 14, color: ICON, marginLeft: 2, marginRight: 8 },
-  wechat: { height: h(34), width: h(34), marginRight: 8 },
+  wechat: { height: h(34), width: h(34), marginLeft: 'auto', marginRight: 8 },
 });

@@ -134,10 +134,15 @@ const VideoTile = React.memo(function VideoTile({
         </Text>
         <View style={styles.counts}>
           <Text style={styles.count}>{video.viewNumStr}</Text>
-          <View style={styles.likes}>
-            <MaterialIcons name="thumb-up" size={18} color="#fff" {...decorative} />
-            <Text style={[styles.count, { marginLeft: w(10) }]}>{video.likeNumStr}</Text>
-          </View>
+          {/* The likes go to the end of the line by the icon's automatic margin. */}
+          <MaterialIcons
+            name="thumb-up"
+            size={18}
+            color="#fff"
+            style={styles.likesIcon}
+            {...decorative}
+          />
+          <Text style={[styles.count, { marginLeft: w(10) }]}>{video.likeNumStr}</Text>
         </View>
       </View>
     </Pressable>
@@ -160,9 +165,8 @@ const styles = StyleSheet.create({
   counts: {
     marginTop: h(24),
     flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
   },
   count: { color: '#fff', fontSize: 14 },
-  likes: { flexDirection: 'row', alignItems: 'center' },
+  likesIcon: { marginLeft: 'auto' },
 });
