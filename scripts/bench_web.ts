@@ -588,18 +588,7 @@ const steadyScroll = (page: Page, scrollID: string, last: string): Promise<numbe
   );
 
 async function categoryScroll(browser: Browser, server: DemoServer): Promise<void> {
-  const samples = await samplesOf(server, 'getVideoByCid', { page: 1, limit: 10, categoryId: 1 });
-  server.script(
-    'getVideoByCid',
-    {
-      transform: (env, values) =>
-        values.categoryId === 1 ? syntheticPage(env, values.page, samples) : env,
-    },
-    1000,
-  );
-  const { context, page } = await newPage(browser);
-  await page.goto(server.url + '/');
-  await page.getByTestId('home-card-0').waitFor();
+  const { context, page } = await syntheticHome(browser, server);
   const box = (await page.getByTestId('home-list-1').boundingBox())!;
   // The cards come ten a page with a pull-up past the end; all are loaded before the timing.
   for (let cards = PAGE_SIZE; cards < SCROLL_CARDS; cards += PAGE_SIZE) {
@@ -642,6 +631,23 @@ async function heapUsed(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
+}
+
+/** The home page, its first category answering with synthetic pages built from real records. */
+async function syntheticHome(browser: Browser, server: DemoServer) {
+  const samples = await samplesOf(server, 'getVideoByCid', { page: 1, limit: 10, categoryId: 1 });
+  server.script(
+    'getVideoByCid',
+    {
+      transform: (env, values) =>
+        values.categoryId === 1 ? syntheticPage(env, values.page, samples) : env,
+    },
+    1000,
+  );
+  const opened = await newPage(browser);
+  await opened.page.goto(server.url + '/');
+  await opened.page.getByTestId('home-card-0').waitFor();
+  return opened;
 }
 
 async function samplesOf(server: DemoServer, endpoint: string, body: Json): Promise<Json[]> {
@@ -688,18 +694,7 @@ function reportHeap(label: string, small: [number, number], big: [number, number
 }
 
 async function homeMemory(browser: Browser, server: DemoServer): Promise<void> {
-  const samples = await samplesOf(server, 'getVideoByCid', { page: 1, limit: 10, categoryId: 1 });
-  server.script(
-    'getVideoByCid',
-    {
-      transform: (env, values) =>
-        values.categoryId === 1 ? syntheticPage(env, values.page, samples) : env,
-    },
-    1000,
-  );
-  const { context, page } = await newPage(browser);
-  await page.goto(server.url + '/');
-  await page.getByTestId('home-card-0').waitFor();
+  const { context, page } = await syntheticHome(browser, server);
   const heaps: [number, number][] = [];
   let cards = PAGE_SIZE;
   const box = (await page.getByTestId('home-list-1').boundingBox())!;
