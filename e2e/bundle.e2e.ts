@@ -40,7 +40,11 @@ test('a failed fetch of the renderer leaves the spinner, and the next opening sh
 }) => {
   // The browser's own line about the aborted request, not the app's.
   consoleErrors.allow(/^console\.error: Failed to load resource: net::ERR_FAILED$/);
-  await page.route(RENDERER, (route) => route.abort(), { times: 1 });
+  // The route stays for the whole test: dropping it after its first use (`times: 1`) turns request
+  // interception off while the article's own request may be paused in it, and that request then
+  // never leaves the browser.
+  let fetches = 0;
+  await page.route(RENDERER, (route) => (fetches++ === 0 ? route.abort() : route.continue()));
   const failed = page.waitForEvent('requestfailed', (r) => RENDERER.test(r.url()));
   await openAgreement(page);
   await expect.poll(() => server.requestsTo('getUse').length).toBe(1);
