@@ -547,20 +547,26 @@ async function feedSwipes(browser: Browser, server: DemoServer): Promise<void> {
       '≤ 2 frames',
       `worst of ${lags.length} swipes (median in brackets)`,
     ).cells.set(rate, { value: `${worst} (${median(lags)})`, pass: worst <= 2 });
-    const share = shareUnder(intervals);
-    const row = rowOf(
+    frameShare(
       'feed swipe: frames under 33 ms',
-      '≥ 95 %',
       `${lags.length} paced swipes, touch to settle`,
-    );
-    row.cells.set(rate, { value: pct(share), pass: share >= 0.95 });
-    addNote(
-      row,
       rate,
-      `${intervals.length} frames, longest ${ms(Math.max(...intervals))}, median ${ms(median(intervals))}`,
+      intervals,
     );
   }
   await context.close();
+}
+
+/** A row for the share of frames under 33 ms at `rate`, with the frames' spread as its note. */
+function frameShare(figure: string, method: string, rate: number, intervals: number[]): void {
+  const share = shareUnder(intervals);
+  const row = rowOf(figure, '≥ 95 %', method);
+  row.cells.set(rate, { value: pct(share), pass: share >= 0.95 });
+  addNote(
+    row,
+    rate,
+    `${intervals.length} frames, longest ${ms(Math.max(...intervals))}, median ${ms(median(intervals))}`,
+  );
 }
 
 /** Scrolls `scrollID` down at a steady speed until `last` is in view; the frame intervals. */
@@ -604,17 +610,11 @@ async function categoryScroll(browser: Browser, server: DemoServer): Promise<voi
     const intervals = await atRate(page, rate, () =>
       steadyScroll(page, 'home-list-1-scroll', `home-card-${SCROLL_CARDS - 1}`),
     );
-    const share = shareUnder(intervals);
-    const row = rowOf(
+    frameShare(
       `home category scrolled through ${SCROLL_CARDS} cards: frames under 33 ms`,
-      '≥ 95 %',
       `steady ${SCROLL_SPEED} px/s scroll from the top to card ${SCROLL_CARDS}`,
-    );
-    row.cells.set(rate, { value: pct(share), pass: share >= 0.95 });
-    addNote(
-      row,
       rate,
-      `${intervals.length} frames, longest ${ms(Math.max(...intervals))}, median ${ms(median(intervals))}`,
+      intervals,
     );
   }
   await context.close();
