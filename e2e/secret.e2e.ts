@@ -3,7 +3,7 @@
  * in no console message, page error, thrown error, toast, server log line, persistent browser
  * storage, address or page text. Runs on its own demo server so its log lines can be read.
  */
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { test, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -30,10 +30,59 @@ interface Captured {
   urls: string[];
 }
 
+/**
+ * Chromium drops a touch that reaches a page paused in the debugger, and the walk pauses the page
+ * on every exception: a tap that met a pause did nothing (1 walk in 10 on a busy machine). So
+ * pausing is off while a gesture is dispatched, and the API requests sent meanwhile are held until
+ * it is back on, so that the errors their replies cause are still seen. Only an error that the
+ * gesture's own handlers throw in those few milliseconds goes unseen.
+ */
+interface Gestures {
+  run<T>(gesture: () => Promise<T>): Promise<T>;
+  /** Resolves once no gesture is being dispatched. */
+  settled(): Promise<void>;
+}
+
+const unwatched: Gestures = { run: (g) => g(), settled: () => Promise.resolve() };
+let gestures = unwatched;
+
+const tap = async (target: Locator, options?: { position: { x: number; y: number } }) => {
+  // Waiting for the target to be there and still happens with pausing on.
+  await target.tap({ ...options, trial: true });
+  await gestures.run(() => target.tap(options));
+};
+
+/** A finger drag through Chromium's touch input, at the horizontal centre. */
+const touchDrag = (page: Page, fromY: number, toY: number): Promise<void> =>
+  gestures.run(() => touchDragAt(page, 187, fromY, 187, toY, 8));
+
 /** Records every exception thrown in the page by pausing on it for a moment. */
 async function watchThrown(page: Page, into: Captured): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
+  let paused = false;
+  let resumed = (): void => undefined;
+  cdp.on('Debugger.resumed', () => {
+    paused = false;
+    resumed();
+  });
+  let open = Promise.resolve();
+  gestures = {
+    run: async (gesture) => {
+      let close = (): void => undefined;
+      open = new Promise((resolve) => (close = resolve));
+      try {
+        await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
+        while (paused) await new Promise<void>((resolve) => (resumed = resolve));
+        return await gesture();
+      } finally {
+        await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' }).catch(() => undefined);
+        close();
+      }
+    },
+    settled: () => open,
+  };
   cdp.on('Debugger.paused', (ev: { reason: string; data?: { objectId?: string } }) => {
+    paused = true;
     void (async () => {
       try {
         const objectId = ev.data?.objectId;
@@ -89,55 +138,58 @@ function recordToasts(): void {
   });
 }
 
-/** A finger drag through Chromium's touch input, at the horizontal centre. */
-const touchDrag = (page: Page, fromY: number, toY: number): Promise<void> =>
-  touchDragAt(page, 187, fromY, 187, toY, 8);
-
 async function signIn(page: Page, server: DemoServer): Promise<void> {
-  await page.getByTestId('tab-my').tap();
+  await tap(page.getByTestId('tab-my'));
   await expect(page.getByTestId('login-page')).toHaveCount(1);
   await top(page, 'login-phone').fill(PHONE);
-  await top(page, 'login-send-code').tap();
+  await tap(top(page, 'login-send-code'));
   await expect(page.getByTestId('toast')).toContainText('验证码已发送');
   await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
-  await top(page, 'login-submit').tap();
+  await tap(top(page, 'login-submit'));
   await expect(page.getByTestId('toast')).toContainText('登录成功');
   await expect(page.getByTestId('index-page')).toHaveCount(2);
 }
 
 async function playScreen(page: Page, server: DemoServer): Promise<void> {
-  await top(page, 'tab-home').tap();
-  await top(page, 'home-card-cover-0').tap();
+  await tap(top(page, 'tab-home'));
+  // Until the new main page's list has its reply, the last card found is the one on the page below.
+  const card = page.getByTestId('index-page').last().getByTestId('home-card-cover-0');
+  await expect(card).toBeVisible();
+  await tap(card);
   await expect(page.getByTestId('play-page')).toBeVisible();
   await expect(page.getByTestId('play-comment-0')).toBeVisible();
 
   const comments = server.requestsTo('addComment').length;
-  await page.getByTestId('play-comment-box').tap();
+  await tap(page.getByTestId('play-comment-box'));
   await page.getByTestId('comment-submit-input').fill('一条评论');
-  await page.getByTestId('comment-submit-send').tap();
+  await tap(page.getByTestId('comment-submit-send'));
   await expect(page.getByTestId('toast')).toHaveText('评论成功');
   await expect(page.getByTestId('comment-submit-page')).toHaveCount(0);
+  // Closing the sheet reloads the comments, and a reload empties the list first: a tap before the
+  // new list is drawn lands on nothing.
+  await expect(page.getByTestId('play-comment-0')).toContainText('一条评论');
+  await nextFrames(page);
 
-  await page.getByTestId('play-comment-1').tap();
+  await tap(page.getByTestId('play-comment-1'));
   await expect(page.getByTestId('comment-reply-page')).toBeVisible();
   await page.getByTestId('comment-reply-input').fill('一条回复');
-  await page.getByTestId('comment-reply-send').tap();
+  await tap(page.getByTestId('comment-reply-send'));
   await expect(page.getByTestId('toast')).toHaveText('回复成功');
-  await page.getByTestId('comment-reply-dim').tap({ position: { x: 187, y: 60 } });
+  await tap(page.getByTestId('comment-reply-dim'), { position: { x: 187, y: 60 } });
   await expect(page.getByTestId('comment-reply-page')).toHaveCount(0);
   expect(server.requestsTo('addComment')).toHaveLength(comments + 2);
 
   const stars = server.requestsTo('addCollect').length;
-  await page.getByTestId('play-collect').tap();
+  await tap(page.getByTestId('play-collect'));
   await expect.poll(() => server.requestsTo('addCollect').length).toBe(stars + 1);
   await expect(page.getByTestId('toast')).toBeVisible();
-  await page.getByTestId('play-back').tap();
+  await tap(page.getByTestId('play-back'));
   await expect(page.getByTestId('play-page')).toHaveCount(0);
 }
 
 async function feed(page: Page, server: DemoServer): Promise<void> {
-  await top(page, 'tab-video').tap();
-  await top(page, 'video-tile-0').tap();
+  await tap(top(page, 'tab-video'));
+  await tap(top(page, 'video-tile-0'));
   await expect(page.getByTestId('video-scroll')).toBeVisible();
   const random = () => server.requestsTo('videoInfoRandom').length;
   await expect.poll(random).toBeGreaterThan(0);
@@ -151,71 +203,71 @@ async function feed(page: Page, server: DemoServer): Promise<void> {
     await touchDrag(page, from, to);
     await expect.poll(random).toBe(before + 1);
   }
-  await page.getByTestId('feed-back').tap();
+  await tap(page.getByTestId('feed-back'));
   await expect(page.getByTestId('video-scroll')).toHaveCount(0);
 }
 
 async function account(page: Page, server: DemoServer): Promise<void> {
-  await top(page, 'tab-my').tap();
+  await tap(top(page, 'tab-my'));
   await expect(top(page, 'my-name')).toHaveText('小明同学');
-  await top(page, 'my-header').tap();
+  await tap(top(page, 'my-header'));
   await expect(top(page, 'account-page')).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
-  await top(page, 'account-avatar-row').tap();
+  await tap(top(page, 'account-avatar-row'));
   await (
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fs.readFileSync(AVATAR) });
   await expect(page.getByTestId('toast')).toContainText('修改成功');
 
-  await top(page, 'account-username-row').tap();
+  await tap(top(page, 'account-username-row'));
   await top(page, 'change-username-field').fill('新名字');
   const sent = server.requestsTo('updateInfo').length;
-  await top(page, 'change-username-submit').tap();
+  await tap(top(page, 'change-username-submit'));
   await expect.poll(() => server.requestsTo('updateInfo').length).toBe(sent + 1);
-  await top(page, 'appbar-back').tap();
+  await tap(top(page, 'appbar-back'));
   await expect(top(page, 'account-username')).toHaveText('新名字');
-  await top(page, 'appbar-back').tap();
+  await tap(top(page, 'appbar-back'));
   await expect(top(page, 'my-name')).toHaveText('新名字');
 }
 
 async function favourites(page: Page): Promise<void> {
-  await top(page, 'my-menu-collect').tap();
+  await tap(top(page, 'my-menu-collect'));
   await expect(page.getByTestId('collect-row-0')).toBeVisible();
-  await top(page, 'appbar-back').tap();
+  await tap(top(page, 'appbar-back'));
   await expect(page.getByTestId('collect-list')).toHaveCount(0);
 }
 
 async function publish(page: Page, server: DemoServer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await top(page, 'my-menu-publish').tap();
+  await tap(top(page, 'my-menu-publish'));
   await (
     await chooser
   ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(CLIP) });
   await expect(top(page, 'publish-category')).not.toHaveText('');
   await top(page, 'publish-title').fill('走一遍的视频');
   await top(page, 'publish-content').fill('简介');
-  await top(page, 'publish-submit').tap();
+  await tap(top(page, 'publish-submit'));
   await expect(page.getByTestId('toast')).toContainText('发布成功');
   await expect(page.getByTestId('publish-preview')).toHaveCount(0);
   expect(server.requestsTo('addVideo')).toHaveLength(1);
 }
 
 async function articles(page: Page): Promise<void> {
-  await top(page, 'my-menu-about').tap();
+  await tap(top(page, 'my-menu-about'));
   for (const [api, title] of [
     ['getUse', '用户协议'],
     ['getPrivacy', '隐私协议'],
   ]) {
-    await top(page, `about-${api}`).tap();
+    await tap(top(page, `about-${api}`));
     await expect(top(page, 'appbar-title')).toHaveText(title);
     await expect(top(page, 'article-content')).not.toBeEmpty();
-    await top(page, 'appbar-back').tap();
+    await tap(top(page, 'appbar-back'));
   }
-  await top(page, 'appbar-back').tap();
-  await top(page, 'my-menu-declare').tap();
+  await tap(top(page, 'appbar-back'));
+  await tap(top(page, 'my-menu-declare'));
   await expect(top(page, 'article-content')).not.toBeEmpty();
-  await top(page, 'appbar-back').tap();
+  await tap(top(page, 'appbar-back'));
   await expect(page.getByTestId('article-page')).toHaveCount(0);
 }
 
@@ -254,48 +306,48 @@ async function withFault(
 /** Failed requests while signed in, on pages that load, send and upload. */
 async function failures(page: Page, server: DemoServer, got: Captured): Promise<void> {
   for (const fault of ['status 500', 'dropped'] as const) {
-    await withFault(server, got, 'myCollect', fault, () => top(page, 'my-menu-collect').tap());
-    await top(page, 'appbar-back').tap();
+    await withFault(server, got, 'myCollect', fault, () => tap(top(page, 'my-menu-collect')));
+    await tap(top(page, 'appbar-back'));
   }
 
-  await top(page, 'my-header').tap();
-  await top(page, 'account-username-row').tap();
+  await tap(top(page, 'my-header'));
+  await tap(top(page, 'account-username-row'));
   for (const fault of ['not JSON', 'dropped', 'status 500'] as const) {
     await withFault(server, got, 'updateInfo', fault, async () => {
       await top(page, 'change-username-field').fill(fault);
-      await top(page, 'change-username-submit').tap();
+      await tap(top(page, 'change-username-submit'));
     });
   }
-  await top(page, 'appbar-back').tap();
-  await top(page, 'appbar-back').tap();
+  await tap(top(page, 'appbar-back'));
+  await tap(top(page, 'appbar-back'));
 
   await withFault(server, got, 'getVideoByCid', 'status 500', async () => {
-    await top(page, 'tab-home').tap();
-    await top(page, 'home-tab-1').tap();
+    await tap(top(page, 'tab-home'));
+    await tap(top(page, 'home-tab-1'));
   });
-  await withFault(server, got, 'userInfo', 'dropped', () => top(page, 'tab-my').tap());
+  await withFault(server, got, 'userInfo', 'dropped', () => tap(top(page, 'tab-my')));
 
-  await top(page, 'tab-home').tap();
-  await top(page, 'home-tab-0').tap();
+  await tap(top(page, 'tab-home'));
+  await tap(top(page, 'home-tab-0'));
   await withFault(server, got, 'commentList', 'not JSON', () =>
-    top(page, 'home-card-cover-0').tap(),
+    tap(top(page, 'home-card-cover-0')),
   );
   await expect(page.getByTestId('play-page')).toBeVisible();
   await withFault(server, got, 'addComment', 'status 500', async () => {
-    await page.getByTestId('play-comment-box').tap();
+    await tap(page.getByTestId('play-comment-box'));
     await page.getByTestId('comment-submit-input').fill('发不出去');
-    await page.getByTestId('comment-submit-send').tap();
+    await tap(page.getByTestId('comment-submit-send'));
   });
   // The sheet closes itself on some failures: what it did with the reply is drawn first.
   await nextFrames(page);
   if ((await page.getByTestId('comment-submit-page').count()) > 0) {
-    await page.getByTestId('comment-submit-dim').tap({ position: { x: 187, y: 100 } });
+    await tap(page.getByTestId('comment-submit-dim'), { position: { x: 187, y: 100 } });
   }
   await expect(page.getByTestId('comment-submit-page')).toHaveCount(0);
   await withFault(server, got, 'addCollect', 'dropped', () =>
-    page.getByTestId('play-collect').tap(),
+    tap(page.getByTestId('play-collect')),
   );
-  await page.getByTestId('play-back').tap();
+  await tap(page.getByTestId('play-back'));
   await expect(page.getByTestId('play-page')).toHaveCount(0);
 }
 
@@ -427,9 +479,13 @@ test('the login token is in no log, error, toast, stored copy or address after a
       r.fulfill({ status: 200, contentType: 'image/png', body: png }),
     );
     const cdp = await watchThrown(page, got);
+    await page.route(`${server.url}/manager/**`, async (r) => {
+      await gestures.settled();
+      await r.continue();
+    });
 
     await page.goto(server.url + '/splash');
-    await page.getByTestId('splash-agree').tap();
+    await tap(page.getByTestId('splash-agree'));
     await expect(page.getByTestId('home-card-0')).toBeVisible();
     await signIn(page, server);
     await playScreen(page, server);
@@ -442,9 +498,9 @@ test('the login token is in no log, error, toast, stored copy or address after a
 
     const state = await pageState(page);
     // Signing out takes the token out of the tab as well.
-    await top(page, 'tab-my').tap();
-    await top(page, 'my-header').tap();
-    await top(page, 'account-logout').tap();
+    await tap(top(page, 'tab-my'));
+    await tap(top(page, 'my-header'));
+    await tap(top(page, 'account-logout'));
     await expect(page.getByTestId('account-page')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
     const signedOut = await pageState(page);
@@ -500,6 +556,7 @@ test('the login token is in no log, error, toast, stored copy or address after a
         `IndexedDB stores: ${state.indexedDb ? state.indexedDb.split('\n').length : 0}`,
     );
   } finally {
+    gestures = unwatched;
     await server.close();
   }
 });
