@@ -18,6 +18,9 @@ const AVATAR = path.join(__dirname, '..', 'static', 'images', 'avatar_default.pn
 // Pages below the top one stay painted, so the one a user sees is the last match.
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 
+// A tap that cannot happen fails where it is instead of running into the test's timeout.
+test.use({ actionTimeout: 10_000 });
+
 /** Everything the walk leaves behind that a user, a log reader or another script could read. */
 interface Captured {
   console: string[];
@@ -72,7 +75,15 @@ async function watchThrown(page: Page, into: Captured): Promise<CDPSession> {
       open = new Promise((resolve) => (close = resolve));
       try {
         await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
-        while (paused) await new Promise<void>((resolve) => (resumed = resolve));
+        const since = Date.now();
+        while (paused) {
+          if (Date.now() - since > 10_000)
+            throw new Error('the page stayed paused in the debugger');
+          await new Promise<void>((resolve) => {
+            resumed = resolve;
+            setTimeout(resolve, 100);
+          });
+        }
         return await gesture();
       } finally {
         await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' }).catch(() => undefined);
