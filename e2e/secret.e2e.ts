@@ -63,11 +63,7 @@ const touchDrag = (page: Page, fromY: number, toY: number): Promise<void> =>
 async function watchThrown(page: Page, into: Captured): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   let paused = false;
-  let resumed = (): void => undefined;
-  cdp.on('Debugger.resumed', () => {
-    paused = false;
-    resumed();
-  });
+  cdp.on('Debugger.resumed', () => (paused = false));
   let open = Promise.resolve();
   gestures = {
     run: async (gesture) => {
@@ -75,15 +71,7 @@ async function watchThrown(page: Page, into: Captured): Promise<CDPSession> {
       open = new Promise((resolve) => (close = resolve));
       try {
         await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
-        const since = Date.now();
-        while (paused) {
-          if (Date.now() - since > 10_000)
-            throw new Error('the page stayed paused in the debugger');
-          await new Promise<void>((resolve) => {
-            resumed = resolve;
-            setTimeout(resolve, 100);
-          });
-        }
+        await expect.poll(() => paused, { message: 'the page stays paused' }).toBe(false);
         return await gesture();
       } finally {
         await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' }).catch(() => undefined);
