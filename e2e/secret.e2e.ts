@@ -40,45 +40,45 @@ interface Captured {
  * it is back on, so that the errors their replies cause are still seen. Only an error that the
  * gesture's own handlers throw in those few milliseconds goes unseen.
  */
-interface Gestures {
-  run<T>(gesture: () => Promise<T>): Promise<T>;
-  /** Resolves once no gesture is being dispatched. */
-  settled(): Promise<void>;
-}
+type Gesture = <T>(gesture: () => Promise<T>) => Promise<T>;
 
-const unwatched: Gestures = { run: (g) => g(), settled: () => Promise.resolve() };
-let gestures = unwatched;
+const unwatched: Gesture = (g) => g();
+let dispatch = unwatched;
 
 const tap = async (target: Locator, options?: { position: { x: number; y: number } }) => {
   // Waiting for the target to be there and still happens with pausing on.
   await target.tap({ ...options, trial: true });
-  await gestures.run(() => target.tap(options));
+  await dispatch(() => target.tap(options));
 };
 
 /** A finger drag through Chromium's touch input, at the horizontal centre. */
 const touchDrag = (page: Page, fromY: number, toY: number): Promise<void> =>
-  gestures.run(() => touchDragAt(page, 187, fromY, 187, toY, 8));
+  dispatch(() => touchDragAt(page, 187, fromY, 187, toY, 8));
 
-/** Records every exception thrown in the page by pausing on it for a moment. */
-async function watchThrown(page: Page, into: Captured): Promise<CDPSession> {
+/**
+ * Records every exception thrown in the page by pausing on it for a moment. `api` is the address
+ * prefix of the requests held back while a gesture is dispatched.
+ */
+async function watchThrown(page: Page, api: string, into: Captured): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   let paused = false;
   cdp.on('Debugger.resumed', () => (paused = false));
   let open = Promise.resolve();
-  gestures = {
-    run: async (gesture) => {
-      let close = (): void => undefined;
-      open = new Promise((resolve) => (close = resolve));
-      try {
-        await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
-        await expect.poll(() => paused, { message: 'the page stays paused' }).toBe(false);
-        return await gesture();
-      } finally {
-        await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' }).catch(() => undefined);
-        close();
-      }
-    },
-    settled: () => open,
+  await page.route(`${api}**`, async (r) => {
+    await open;
+    await r.continue();
+  });
+  dispatch = async (gesture) => {
+    let close = (): void => undefined;
+    open = new Promise((resolve) => (close = resolve));
+    try {
+      await cdp.send('Debugger.setPauseOnExceptions', { state: 'none' });
+      await expect.poll(() => paused, { message: 'the page stays paused' }).toBe(false);
+      return await gesture();
+    } finally {
+      await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' }).catch(() => undefined);
+      close();
+    }
   };
   cdp.on('Debugger.paused', (ev: { reason: string; data?: { objectId?: string } }) => {
     paused = true;
@@ -477,11 +477,7 @@ test('the login token is in no log, error, toast, stored copy or address after a
     await page.route('https://picsum.photos/**', (r) =>
       r.fulfill({ status: 200, contentType: 'image/png', body: png }),
     );
-    const cdp = await watchThrown(page, got);
-    await page.route(`${server.url}/manager/**`, async (r) => {
-      await gestures.settled();
-      await r.continue();
-    });
+    const cdp = await watchThrown(page, `${server.url}/manager/`, got);
 
     await page.goto(server.url + '/splash');
     await tap(page.getByTestId('splash-agree'));
@@ -555,7 +551,7 @@ test('the login token is in no log, error, toast, stored copy or address after a
         `IndexedDB stores: ${state.indexedDb ? state.indexedDb.split('\n').length : 0}`,
     );
   } finally {
-    gestures = unwatched;
+    dispatch = unwatched;
     await server.close();
   }
 });
