@@ -130,6 +130,14 @@ test('sign-in refusals: empty fields, a wrong code', async ({ page, server }) =>
   await openMyTabSignedOut(page);
   await top(page, 'login-submit').tap();
   await expect(page.getByTestId('toast')).toContainText('请输入手机号码');
+  // A toast lets a tap through to what is beneath it, such as the my page's header.
+  await expect(page.getByTestId('toast')).toBeInViewport({ ratio: 1 });
+  const hitsToast = await page.getByTestId('toast').evaluate((toast) => {
+    const r = toast.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && toast.contains(hit);
+  });
+  expect(hitsToast).toBe(false);
   await top(page, 'login-phone').fill(PHONE);
   await top(page, 'login-submit').tap();
   await expect(page.getByTestId('toast')).toContainText('请输入短信验证码');

@@ -10,8 +10,10 @@ export function showToast(msg: string | undefined | null): void {
 const config: ToastConfig = {
   // Shown before any message: the library's own toast is an empty control that takes focus.
   success: () => null,
+  // A toast only informs, as Android's own does: a tap where it shows reaches what is beneath.
   message: ({ text1 }) => (
     <View
+      pointerEvents="none"
       style={styles.toast}
       testID="toast"
       accessibilityRole="alert"
