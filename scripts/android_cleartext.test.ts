@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -7,7 +7,12 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const work = path.join(root, 'test-results', 'android-prebuild');
-const template = path.dirname(require.resolve('expo-template-bare-minimum/package.json'));
+
+/** A file of the native template that plain `expo prebuild` uses: the one packed inside `expo`. */
+function templateFile(file: string): string {
+  const tgz = path.join(path.dirname(require.resolve('expo/package.json')), 'template.tgz');
+  return execFileSync('tar', ['-xzOf', tgz, `package/${file}`], { encoding: 'utf8' });
+}
 
 // What prebuild reads: the app config, its plugins and icons, the package and the wrapper.
 const PROJECT = ['app.json', 'package.json', 'assets', 'plugins', 'scripts/prebuild_android.js'];
@@ -64,10 +69,7 @@ describe('cleartext in the Android release build', () => {
       // Debug builds keep the template's own cleartext setting for the dev server.
       for (const variant of ['debug', 'debugOptimized']) {
         expect(read(dir, `${variant}/AndroidManifest.xml`)).toBe(
-          fs.readFileSync(
-            path.join(template, 'android', 'app', 'src', variant, 'AndroidManifest.xml'),
-            'utf8',
-          ),
+          templateFile(`android/app/src/${variant}/AndroidManifest.xml`),
         );
       }
     },

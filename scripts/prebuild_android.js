@@ -1,23 +1,11 @@
 #!/usr/bin/env node
-// `npm run prebuild:android [-- --clean]`: writes the Android project (android/, not committed).
-// expo 56.0.23 carries the native template of the next SDK, whose versions prebuild warns about;
-// this SDK's own template is a pinned dev dependency, packed here offline and handed to prebuild.
+// `npm run prebuild:android [-- --clean]`: writes the Android project (android/, not committed)
+// with plain `expo prebuild`, offline, from the template that ships inside `expo`.
 const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'android-template-'));
 try {
-  const template = path.dirname(require.resolve('expo-template-bare-minimum/package.json'));
-  const [packed] = JSON.parse(
-    execFileSync('npm', ['pack', template, '--json', '--pack-destination', tmp], {
-      cwd: tmp,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    }),
-  );
   execFileSync(
     process.execPath,
     [
@@ -26,8 +14,6 @@ try {
       '--platform',
       'android',
       '--no-install',
-      '--template',
-      path.join(tmp, packed.filename),
       ...process.argv.slice(2),
     ],
     {
@@ -39,6 +25,4 @@ try {
 } catch (e) {
   // prebuild has said what went wrong
   process.exitCode = typeof e.status === 'number' ? e.status : 1;
-} finally {
-  fs.rmSync(tmp, { recursive: true, force: true });
 }

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Adds up the Jest and Playwright JSON reports into one line: "N passed, N failed".
+// Adds up the Jest and Playwright JSON reports, and the outcome of the steps that are not test
+// suites (STEPS_PASSED, STEPS_FAILED), into one line: "N passed, N failed".
 const fs = require('node:fs');
 
-let passed = 0;
-let failed = 0;
+let passed = Number(process.env.STEPS_PASSED) || 0;
+let failed = Number(process.env.STEPS_FAILED) || 0;
 let missing = false;
 
 const [jestFile, e2eFile] = process.argv.slice(2);

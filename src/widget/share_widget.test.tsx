@@ -1,11 +1,12 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '../platform/overlay_host';
 import { ShareWidgetController } from './share_widget';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 let backListeners: BackListener[] = [];
 
@@ -99,7 +100,7 @@ describe('ShareWidgetController.show', () => {
       'a tap above the sheet',
       () => fireEvent.press(screen.getByTestId('share-backdrop', { includeHiddenElements: true })),
     ],
-    ['the back key', () => act(() => void backListeners[backListeners.length - 1]())],
+    ['the back key', () => act(() => void backListeners[backListeners.length - 1](backPress))],
     ['a long drag down', () => dragSheet(400, 800)],
     ['a quick flick down', () => dragSheet(60, 50)],
   ])('closes on %s', async (_name, dismiss) => {
