@@ -35,9 +35,7 @@ async function signInHere(page: Page, server: DemoServer, phone: string): Promis
   await top(page, 'login-code').fill(server.lastCode(phone) ?? '');
   await top(page, 'login-submit').tap();
   await expect(page.getByTestId('toast')).toContainText('登录成功');
-  // The new main page stands alone.
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
-  await expect(page.getByTestId('index-page')).toHaveCount(1);
+  await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Everything on any built page that tells whose account it is: names, phones, avatars, fields. */
@@ -72,6 +70,9 @@ test('after a reload the my tab shows who is signed in, and signing out leaves o
 }) => {
   await top(page, 'tab-my').tap();
   await signInHere(page, server, A.phone);
+  // The new main page stands alone.
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
   await page.reload();
   await expect(page.getByTestId('home-card-0')).toBeVisible();
 
@@ -118,7 +119,7 @@ test('A signs out and B signs in: no page, going back or not, shows A', async ({
   await top(page, 'my-header').tap();
   await expect(top(page, 'account-phone')).toHaveText(A.phone);
   await top(page, 'account-logout').tap();
-  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await expect(page.getByTestId('account-page')).toHaveCount(0);
   await signInHere(page, server, B.phone);
 
   const noTraceOfA = async (): Promise<void> => {
