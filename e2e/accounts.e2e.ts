@@ -100,9 +100,11 @@ test('after a reload the my tab shows who is signed in, and signing out leaves o
   await nextFrames(page);
   await expect(page.getByTestId('login-page')).toHaveCount(1);
 
-  // Going back from it shows the main page, signed out.
-  await top(page, 'login-close').tap();
+  // The browser's back button, in step with the new stack, closes it onto the main page.
+  await page.evaluate(() => history.back());
   await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  expect(page.url()).toBe(`${server.url}/`);
   await top(page, 'tab-my').tap();
   await expect(top(page, 'my-name')).toHaveText('登录/注册');
   await expect.poll(() => server.requestsTo('userInfo').at(-1)?.headers.token).toBe('null');
