@@ -207,7 +207,7 @@ export async function startApp(page: Page, server: DemoServer, signedIn: boolean
   await expect(page.getByTestId('home-card-0')).toBeVisible();
 }
 
-/** Signs in through the sign-in page the my tab opens; a new main page opens on top. */
+/** Signs in through the sign-in page the my tab opens; a new main page replaces the stack. */
 export async function signInByPhone({ page, server }: FaultContext): Promise<void> {
   await top(page, 'tab-my').tap();
   await expect(top(page, 'login-page')).toBeVisible();
@@ -216,17 +216,31 @@ export async function signInByPhone({ page, server }: FaultContext): Promise<voi
   await expect.poll(() => server.lastCode(PHONE)).toMatch(/^\d{6}$/);
   await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
   await top(page, 'login-submit').tap();
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
   await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
 }
 
 /**
- * The sign-in pages a "100" reply opens are closed again, as a user would; `kept` were open
- * before (one stays beneath the main page a sign-in opened).
+ * A "100" reply says the token is no good: nobody is signed in any more, and one sign-in page is
+ * on top (a new one, or the one that was already there; `kept` were open before). A user who was
+ * signed in signs in again there, which leaves a new main page; otherwise the page is closed.
  */
-async function closeSignIn(page: Page, kept: number): Promise<void> {
+async function afterRefusal(page: Page, server: DemoServer, kept: number, wasSignedIn: boolean) {
   const login = page.getByTestId('login-page');
-  await expect.poll(() => login.count(), { timeout: 5000 }).toBeGreaterThan(kept);
+  await expect.poll(() => login.count(), { timeout: 5000 }).toBeGreaterThan(0);
+  expect(await login.count(), 'one sign-in page at most added').toBeLessThanOrEqual(kept + 1);
+  expect((await stored(page)).token, 'the refused token is dropped').toBeNull();
+  if (wasSignedIn) {
+    await top(page, 'login-phone').fill(PHONE);
+    await top(page, 'login-send-code').tap();
+    await expect.poll(() => server.lastCode(PHONE)).toMatch(/^\d{6}$/);
+    await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
+    await top(page, 'login-submit').tap();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('index-page')).toHaveCount(1);
+    return;
+  }
   for (let open = await login.count(); open > kept; open = await login.count()) {
     await top(page, 'login-close').tap();
     await expect(login).toHaveCount(open - 1);
@@ -267,16 +281,14 @@ async function runCase(
   await expect
     .poll(() => server.requestsTo(scenario.endpoint).length, { message: 'the page asked' })
     .toBeGreaterThan(asked);
-  if (fault === 'slower than user') {
-    await (scenario.leave ?? goBack)(ctx);
-  } else if (fault === 'code 100') {
-    await closeSignIn(page, logins);
-  }
+  if (fault === 'slower than user') await (scenario.leave ?? goBack)(ctx);
   // The spoiled (or late) reply has reached the page, and the page has drawn what it did with it.
   await expect
     .poll(answered, { message: 'the reply arrived', timeout: SLOW_MS + 10_000 })
     .toBeGreaterThan(0);
   await nextFrames(page);
+  const refused = fault === 'code 100';
+  if (refused) await afterRefusal(page, server, logins, before.token !== null);
 
   server.clearScripts();
   const faulty = server.requestsTo(scenario.endpoint).length;
@@ -293,6 +305,10 @@ async function runCase(
   if (scenario.signsIn) {
     expect(after.isAgree, 'stored "isAgree"').toEqual(before.isAgree);
     expect(after.token, 'signed in by the retry').not.toBeNull();
+  } else if (refused && before.token !== null) {
+    // Signed in again after the refusal, under a new token.
+    expect(after.isAgree, 'stored "isAgree"').toEqual(before.isAgree);
+    expect(after.token, 'signed in again').not.toBeNull();
   } else {
     expect(after, 'stored token and "isAgree"').toEqual(before);
   }

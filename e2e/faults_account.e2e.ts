@@ -67,10 +67,10 @@ async function openSignIn({ page, server }: FaultContext): Promise<void> {
   if (await signedIn(page)) {
     await top(page, 'tab-my').tap();
     await top(page, 'my-header').tap();
-    const asked = server.requestsTo('userInfo').length;
     await top(page, 'account-logout').tap();
-    // The my tab beneath asks again as the account page closes; its "100" opens one more.
-    await expect.poll(() => server.requestsTo('userInfo').length).toBeGreaterThan(asked);
+    // One sign-in page over a new main page.
+    await expect(page.getByTestId('account-page')).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toHaveCount(1);
   } else {
     const asked = server.requestsTo('userInfo').length;
     const wasShown = (await top(page, 'tab-my').getAttribute('aria-selected')) === 'true';
@@ -189,7 +189,6 @@ faultSuite([
       const { page } = ctx;
       await openSignIn(ctx);
       const counting = (await top(page, 'login-send-code-label').textContent()) !== '获取验证码';
-      const mains = await page.getByTestId('index-page').count();
       if (counting) {
         // Still the page of the spoiled try: the number stays typed, only a new code is needed.
         await expect(top(page, 'login-phone')).toHaveValue(PHONE);
@@ -199,8 +198,9 @@ faultSuite([
         await submitSignIn(page, ctx.server.lastCode(PHONE) ?? '');
       }
       await expect(page.getByTestId('toast')).toContainText('登录成功');
-      // The good reply opens a new main page on its first tab.
-      await expect(page.getByTestId('index-page')).toHaveCount(mains + 1);
+      // The good reply leaves a new main page alone, on its first tab.
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+      await expect(page.getByTestId('index-page')).toHaveCount(1);
       await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
     },
   },
@@ -235,7 +235,10 @@ faultSuite([
         ctx,
         async () => {
           const { page } = ctx;
-          if (!(await shown(page, 'about-logo'))) await top(page, 'my-menu-about').tap();
+          if (!(await shown(page, 'about-logo'))) {
+            await top(page, 'tab-my').tap();
+            await top(page, 'my-menu-about').tap();
+          }
           await top(page, 'about-getPrivacy').tap();
         },
         'zamble视频隐私政策',
@@ -250,7 +253,14 @@ faultSuite([
       await top(page, 'my-menu-declare').tap();
     },
     retry: (ctx) =>
-      reopenArticle(ctx, () => top(ctx.page, 'my-menu-declare').tap(), '侵权投诉指引'),
+      reopenArticle(
+        ctx,
+        async () => {
+          await top(ctx.page, 'tab-my').tap();
+          await top(ctx.page, 'my-menu-declare').tap();
+        },
+        '侵权投诉指引',
+      ),
   },
   {
     // A new avatar on the account page.

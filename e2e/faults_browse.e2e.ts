@@ -129,8 +129,6 @@ faultSuite([
   },
   {
     endpoint: 'userInfo',
-    // The tab shows the user only after a sign-in in this run; a token from storage alone leaves
-    // it in its signed-out look.
     prepare: signInByPhone,
     call: async ({ page }) => {
       await top(page, 'tab-my').tap();
@@ -159,9 +157,13 @@ faultSuite([
       markNext(server, 'myCollect', (data) => {
         ((data as Rec[])[0].video as Rec).title = COLLECT_TITLE;
       });
-      // Still on the page: a pull-down asks again; left: the page is opened anew.
+      // Still on the page: a pull-down asks again; left (or signed in anew, on a new main page):
+      // the page is opened anew from the my tab.
       if (await onScreen(page, 'collect-list')) await pullDown(page, top(page, 'collect-list'));
-      else await top(page, 'my-menu-collect').tap();
+      else {
+        await top(page, 'tab-my').tap();
+        await top(page, 'my-menu-collect').tap();
+      }
       await expect(top(page, 'collect-row-0')).toContainText(COLLECT_TITLE);
     },
   },
@@ -248,6 +250,7 @@ faultSuite([
     },
     retry: async ({ page, server }) => {
       if (!(await onScreen(page, 'collect-list'))) {
+        await top(page, 'tab-my').tap();
         await top(page, 'my-menu-collect').tap();
         await expect(top(page, 'collect-row-9')).toBeAttached();
         await top(page, 'collect-row-9').scrollIntoViewIfNeeded();

@@ -29,8 +29,9 @@ test('after sign-in an avatar upload sends the picked file and "{}" byte for byt
   await expect.poll(() => server.lastCode(phone)).toBeTruthy();
   await page.getByTestId('login-code').fill(server.lastCode(phone) ?? '');
   await page.getByTestId('login-submit').tap();
-  // Sign-in pushes a fresh main page over the old one: act on the top one.
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  // Sign-in leaves a fresh main page alone on the stack.
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await page.getByTestId('tab-my').last().tap();
   await page.getByTestId('my-header').last().tap();
   await expect(page.getByTestId('account-page')).toBeVisible();

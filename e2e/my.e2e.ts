@@ -33,8 +33,9 @@ async function signIn(page: Page, server: DemoServer): Promise<void> {
   await top(page, 'login-code').fill(code ?? '');
   await top(page, 'login-submit').tap();
   await expect(page.getByTestId('toast')).toContainText('登录成功');
-  // A new main page opens on top, on its first tab.
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  // A new main page, alone on the stack, on its first tab.
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
   await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -105,25 +106,24 @@ test('signing in, changing avatar and name, reading the notice and signing out',
   await expect(top(page, 'article-page')).toBeVisible();
   await top(page, 'appbar-back').tap();
 
-  // Signing out puts the sign-in page in place of account management.
+  // Signing out leaves one sign-in page over a new main page.
   await top(page, 'my-header').tap();
   await expect(top(page, 'account-page')).toBeVisible();
   const before = server.requests.length;
   await top(page, 'account-logout').tap();
   await expect(page.getByTestId('account-page')).toHaveCount(0);
-  // Nothing is sent for the sign-out itself; the my tab reloads as the account page closes, and
-  // its "100" reply opens one more sign-in page.
-  await expect
-    .poll(() => server.requests.slice(before).map((r) => r.endpoint))
-    .toEqual(['userInfo']);
-  expect(server.requests[before].headers.token).toBe('null');
-  await expect(page.getByTestId('login-page')).toHaveCount(3);
-  await top(page, 'login-close').tap();
-  await expect(page.getByTestId('login-page')).toHaveCount(2);
-  await top(page, 'login-close').tap();
   await expect(page.getByTestId('login-page')).toHaveCount(1);
-  await expect(top(page, 'my-name')).toHaveText('登录/注册');
-  await expect(top(page, 'tab-my')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
+  // Nothing is sent for the sign-out itself: only the new main page's home tab loads.
+  await expect(top(page, 'home-card-0')).toBeAttached();
+  expect(server.requests.slice(before).map((r) => r.endpoint)).toEqual([
+    'category',
+    'getVideoByCid',
+  ]);
+  expect(server.requests[before].headers.token).toBe('null');
+  await top(page, 'login-close').tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(top(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('sign-in refusals: empty fields, a wrong code', async ({ page, server }) => {

@@ -25,8 +25,9 @@ async function signIn(page: Page, server: DemoServer, phone = PHONE): Promise<vo
   await expect(page.getByTestId('toast')).toContainText('验证码已发送');
   await top(page, 'login-code').fill(server.lastCode(phone) ?? '');
   await top(page, 'login-submit').tap();
-  // A new main page opens on top, on its first tab.
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  // A new main page, alone on the stack, on its first tab.
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await top(page, 'tab-my').tap();
   // The name shows once the tab's "userInfo" reply is in.
   await expect(top(page, 'my-name')).not.toHaveText(/^(登录\/注册)?$/);

@@ -146,12 +146,12 @@ async function signIn(page: Page, server: DemoServer): Promise<void> {
   await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
   await tap(top(page, 'login-submit'));
   await expect(page.getByTestId('toast')).toContainText('登录成功');
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
 }
 
 async function playScreen(page: Page, server: DemoServer): Promise<void> {
   await tap(top(page, 'tab-home'));
-  // Until the new main page's list has its reply, the last card found is the one on the page below.
   const card = page.getByTestId('index-page').last().getByTestId('home-card-cover-0');
   await expect(card).toBeVisible();
   await tap(card);

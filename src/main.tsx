@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { AppController } from './app';
+import { Http } from './api/http';
 import { Token, TokenProvider } from './providers/token_model';
 import { startDatabaseOpen } from './platform/database';
 import { runDeferredWorkOnTimers } from './platform/deferred_work';
@@ -19,6 +20,10 @@ export function main(): void {
   // Nothing depends on the database, so its outcome is not observed.
   startDatabaseOpen();
   const token = new Token();
+  // The pages show the account the requests carry: the one an earlier run stored.
+  void token.restore();
+  // A refused token signs out: the pages and the requests agree that nobody is signed in.
+  Http.setTokenRejectedHandler(() => token.setToken(null));
   function Root(): React.ReactElement {
     return (
       <TokenProvider value={token}>

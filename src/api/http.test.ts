@@ -137,15 +137,75 @@ describe('Http.post', () => {
     expect(received).toHaveLength(0);
   });
 
-  it('opens one sign-in page per "100" reply and still hands each reply to its caller', async () => {
+  describe('a "100" reply', () => {
     const notSignedIn = '{"message":{"code":"100","msg":"请先登录"}}';
-    reply(200, notSignedIn);
-    const replies = await Promise.all([
-      Http.post('userInfo'),
-      Http.post('myCollect', { data: { page: 1, limit: 10 } }),
-    ]);
-    expect(replies).toEqual([notSignedIn, notSignedIn]);
-    expect(push.mock.calls).toEqual([['/login'], ['/login']]);
+    let events: string[];
+    let top: string | null;
+    beforeEach(() => {
+      events = [];
+      top = '/index';
+      jest.spyOn(CustomNavigator, 'topRouteName').mockImplementation(() => top);
+      push.mockImplementation(async (name: string) => {
+        events.push(`push ${name}`);
+        top = name;
+      });
+      Http.setTokenRejectedHandler(() => {
+        events.push('signed out');
+        void LocalStorage.setItem('token', null);
+      });
+    });
+    afterEach(() => Http.setTokenRejectedHandler(null));
+
+    it('signs out before the sign-in page opens; later requests carry "null"', async () => {
+      await LocalStorage.setItem('token', 'dead');
+      reply(200, notSignedIn);
+      await expect(Http.post('userInfo')).resolves.toBe(notSignedIn);
+      expect(events).toEqual(['signed out', 'push /login']);
+      reply(200, OK);
+      await Http.post('category');
+      expect(received.map((r) => r.headers.token)).toEqual(['dead', 'null']);
+    });
+
+    it('opens one sign-in page however many replies say so, and each caller gets its reply', async () => {
+      await LocalStorage.setItem('token', 'dead');
+      reply(200, notSignedIn);
+      const replies = await Promise.all([
+        Http.post('userInfo'),
+        Http.post('myCollect', { data: { page: 1, limit: 10 } }),
+      ]);
+      expect(replies).toEqual([notSignedIn, notSignedIn]);
+      expect(events).toEqual(['signed out', 'push /login']);
+    });
+
+    it.each([
+      ['signed out', null, '/index', ['push /login']],
+      ['signed out, on the sign-in page', null, '/login', []],
+      ['on the sign-in page', 'dead', '/login', ['signed out']],
+    ])('%s: opens the sign-in page only when it is not on top', async (_n, stored, onTop, want) => {
+      await LocalStorage.setItem('token', stored);
+      top = onTop;
+      reply(200, notSignedIn);
+      await Http.post('getCode', { data: { phone: '1' } });
+      expect(events).toEqual(want);
+    });
+
+    it('to a request sent before the latest sign-in changes nothing', async () => {
+      await LocalStorage.setItem('token', 'old');
+      let answer: () => void = () => undefined;
+      handler = (res) => {
+        answer = () => res.writeHead(200).end(notSignedIn);
+      };
+      const pending = Http.post('userInfo');
+      await new Promise<void>((r) => {
+        const wait = (): unknown => (received.length > 0 ? r() : setTimeout(wait, 5));
+        wait();
+      });
+      await LocalStorage.setItem('token', 'new');
+      answer();
+      await expect(pending).resolves.toBe(notSignedIn);
+      expect(events).toEqual([]);
+      expect(await LocalStorage.getItem('token')).toBe('new');
+    });
   });
 
   it('ignores codes other than "100", including a numeric 100', async () => {

@@ -77,6 +77,8 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 // Marks a config whose reply the reply hook has to check.
 interface HookedConfig extends InternalAxiosRequestConfig {
   endpoint?: string;
+  // The token the request went out with (null for none); never logged.
+  sentToken?: string | null;
 }
 
 function isSuccess(status: number): boolean {
@@ -132,6 +134,15 @@ export class Http {
 
   private static _client: AxiosInstance | null = null;
   private static _cancelToken: AbortController | null = null;
+  private static _onTokenRejected: (() => void) | null = null;
+
+  /**
+   * What to do when the server refuses the stored token (a "100" reply to a request that carried
+   * it): the shell hands in the sign-out, which this layer cannot reach itself.
+   */
+  static setTokenRejectedHandler(handler: (() => void) | null): void {
+    Http._onTokenRejected = handler;
+  }
 
   private static get client(): AxiosInstance {
     if (!Http._client) {
@@ -173,10 +184,11 @@ export class Http {
   ): Promise<InternalAxiosRequestConfig> => {
     const { token } = await Http._getToken();
     config.headers.set('token', token ?? 'null');
+    (config as HookedConfig).sentToken = token;
     return config;
   };
 
-  private static _onReply = (reply: AxiosResponse): AxiosResponse => {
+  private static _onReply = async (reply: AxiosResponse): Promise<AxiosResponse> => {
     const endpoint = (reply.config as HookedConfig).endpoint ?? '';
     let body: unknown;
     try {
@@ -188,16 +200,28 @@ export class Http {
     if (!isObject(message)) {
       throw new HttpError(`${endpoint}: reply has no message`, 'ERR_BAD_REPLY', reply.status);
     }
-    if (message.code === '100') {
-      // Not awaited: the push completes only when the sign-in page closes.
-      try {
-        CustomNavigator.pushNamed('/login').catch(() => {});
-      } catch {
-        // A navigator that is not ready changes nothing about the reply.
-      }
-    }
+    if (message.code === '100') await Http._notSignedIn((reply.config as HookedConfig).sentToken);
     return reply;
   };
+
+  /**
+   * A "100" reply: the token the request carried is no good. When it is still the stored one, it
+   * is dropped before the sign-in page opens, so later requests carry "null". A reply to a request
+   * sent before the latest sign-in or sign-out concerns an account no longer in use: ignored.
+   */
+  private static async _notSignedIn(sent: string | null | undefined): Promise<void> {
+    const stored = await LocalStorage.getItem('token');
+    if (stored instanceof Error || stored !== (sent ?? null)) return;
+    if (stored !== null) Http._onTokenRejected?.();
+    // One sign-in page, however many replies say so.
+    if (CustomNavigator.topRouteName() === '/login') return;
+    try {
+      // Not awaited: the push completes only when the sign-in page closes.
+      CustomNavigator.pushNamed('/login').catch(() => {});
+    } catch {
+      // A navigator that is not ready changes nothing about the reply.
+    }
+  }
 
   private static _onError = (error: unknown): Promise<never> => Promise.reject(error);
 

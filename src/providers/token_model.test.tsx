@@ -50,6 +50,47 @@ describe('Token', () => {
     expect(await SecureStore.getItemAsync('token')).toBeNull();
   });
 
+  describe('restore at start', () => {
+    it('takes the stored token and tells the listeners', async () => {
+      await LocalStorage.setItem('token', 'from-last-run');
+      const token = new Token();
+      const listener = jest.fn();
+      token.addListener(listener);
+      await token.restore();
+      expect(token.token).toBe('from-last-run');
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['nothing is stored', null],
+      ['the store cannot be read', new Error('keystore locked')],
+    ])('stays empty when %s', async (_name, stored) => {
+      jest.spyOn(LocalStorage, 'getItem').mockResolvedValueOnce(stored);
+      const token = new Token();
+      const listener = jest.fn();
+      token.addListener(listener);
+      await token.restore();
+      expect(token.token).toBeNull();
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a sign-out', null],
+      ['a sign-in', 'new-one'],
+    ])('loses to %s made while it reads', async (_name, value) => {
+      let answer: (v: string) => void = () => undefined;
+      jest
+        .spyOn(LocalStorage, 'getItem')
+        .mockReturnValueOnce(new Promise<string>((r) => (answer = r)));
+      const token = new Token();
+      const restored = token.restore();
+      token.setToken(value);
+      answer('from-last-run');
+      await restored;
+      expect(token.token).toBe(value);
+    });
+  });
+
   it('rebuilds a page that reads it when it notifies', async () => {
     const token = new Token();
     function Reader(): React.ReactElement {

@@ -8,6 +8,8 @@ type Listener = () => void;
 export class Token {
   token: string | null = null;
   private listeners = new Set<Listener>();
+  // Bumped by every setToken, so a restore that finishes after a sign-in or sign-out loses.
+  private changes = 0;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -18,8 +20,21 @@ export class Token {
 
   /** Takes the value at once; listeners hear of it once the store has it. */
   setToken(token: string | null | undefined): void {
+    this.changes += 1;
     this.token = token ?? null;
     void this._setToken(this.token);
+  }
+
+  /**
+   * Takes the token an earlier run stored, so the pages show the same account that the requests
+   * carry. An unreadable store leaves nobody signed in.
+   */
+  async restore(): Promise<void> {
+    const before = this.changes;
+    const stored = await LocalStorage.getItem('token');
+    if (this.changes !== before || typeof stored !== 'string' || stored === '') return;
+    this.token = stored;
+    this.listeners.forEach((l) => l());
   }
 
   async _setToken(token: string | null): Promise<void> {

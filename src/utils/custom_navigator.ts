@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationContainerRefWithCurrent,
@@ -91,5 +92,23 @@ export class CustomNavigator {
       key.dispatch(StackActions.push(name, params));
       settleClosed();
     });
+  }
+
+  /** The name of the page on top, or null before the navigator is ready. */
+  static topRouteName(): string | null {
+    const key = CustomNavigator.key;
+    return key.isReady() ? (key.getCurrentRoute()?.name ?? null) : null;
+  }
+
+  /**
+   * Replaces the whole stack with new pages of these names, bottom first: nothing of the pages
+   * before stays built. The pushes that opened them complete, as their pages are closed.
+   */
+  static resetTo(names: readonly [PlainRoute, ...PlainRoute[]]): void {
+    const key = CustomNavigator.key;
+    if (!key.isReady()) return;
+    const routes = names.map((name) => ({ name }));
+    key.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    settleClosed();
   }
 }

@@ -103,9 +103,11 @@ export function useUserInfo(initial: () => UserElement): {
 /** The "我的" tab: who is signed in, and the way into the user area. */
 export function MyPageController(): React.ReactElement {
   // Loads once per showing of the tab.
-  const { user: _user, reload: _getUserInfo } = useUserInfo(
-    () => new UserElement({ avatar: '', username: '' }),
-  );
+  const {
+    user: _user,
+    reload: _getUserInfo,
+    mounted,
+  } = useUserInfo(() => new UserElement({ avatar: '', username: '' }));
   // Rebuilds whenever the token holder notifies (sign-in, sign-out beneath other pages).
   const _token: Token = useToken();
 
@@ -115,7 +117,8 @@ export function MyPageController(): React.ReactElement {
       return;
     }
     void CustomNavigator.pushNamed('/account_management').then(() => {
-      void _getUserInfo();
+      // A sign-out closes this tab with the account page: nobody is left to ask about.
+      if (mounted.current) void _getUserInfo();
     });
   };
 

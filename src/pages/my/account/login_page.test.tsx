@@ -37,6 +37,7 @@ const live = new Set<unknown>();
 const intervals = (): number => live.size;
 
 let push: jest.SpyInstance;
+let reset: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   live.clear();
@@ -53,6 +54,7 @@ beforeEach(() => {
   }) as typeof clearInterval);
   toast.mockClear();
   push = jest.spyOn(CustomNavigator, 'pushNamed').mockResolvedValue(undefined);
+  reset = jest.spyOn(CustomNavigator, 'resetTo').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -240,7 +242,8 @@ describe('sign-in page: signing in', () => {
     expect(toast).toHaveBeenCalledWith('登录成功');
     expect(token.token).toBe('tk-9');
     expect(stored).toHaveBeenCalledWith('token', 'tk-9');
-    expect(push).toHaveBeenCalledWith('/index');
+    // The new main page stands alone: the sign-in page and all beneath it are gone.
+    expect(reset.mock.calls).toEqual([[['/index']]]);
   });
 
   it.each([
@@ -257,6 +260,7 @@ describe('sign-in page: signing in', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     expect(token.token).toBeNull();
     expect(push).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
   });
 
   it('a failed sign-in shows nothing', async () => {
@@ -281,7 +285,7 @@ describe('sign-in page: signing in', () => {
     page.unmount();
     await answer(envelope('200', '登录成功', { token: 'tk-late' }));
     expect(page.token.token).toBe('tk-late');
-    expect(push).toHaveBeenCalledWith('/index');
+    expect(reset).toHaveBeenCalledWith(['/index']);
   });
 
   it('the agreement link opens the article "用户协议" on "getUse"', async () => {

@@ -97,7 +97,9 @@ export function LoginPageController(): React.ReactElement {
         // Still signs in after the page closed: the server has already issued the token.
         if (model.message?.code === '200' && newToken !== undefined && newToken !== '') {
           holder.setToken(newToken);
-          void CustomNavigator.pushNamed('/index');
+          // A fresh main page alone: no page built for the last account (its records, a typed
+          // comment, this page's number and code) stays within reach of the new one.
+          CustomNavigator.resetTo(['/index']);
         }
       })
       .catch(() => {

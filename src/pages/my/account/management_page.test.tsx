@@ -150,23 +150,27 @@ describe('account management', () => {
 const frames = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 describe('signing out', () => {
-  it('drops the token, sends nothing and puts the sign-in page in place of this one', async () => {
+  it('drops the token, sends nothing and leaves one sign-in page over a new main page', async () => {
     const { token } = renderInStack('/index', { '/account_management': AccountManagement });
     token.setToken('t-5');
     await act(async () => undefined);
     expect(await SecureStore.getItemAsync('token')).toBe('t-5');
     let closed = false;
     await act(async () => {
+      void CustomNavigator.pushNamed('/about');
       void CustomNavigator.pushNamed('/account_management').then(() => (closed = true));
     });
     await frames();
-    expect(stackNames()).toEqual(['/index', '/account_management']);
+    expect(stackNames()).toEqual(['/index', '/about', '/account_management']);
+    const oldMain = CustomNavigator.key.getRootState()?.routes[0].key;
     post.mockClear();
     fireEvent.press(screen.getByTestId('account-logout'));
     await frames();
     expect(token.token).toBeNull();
     expect(await SecureStore.getItemAsync('token')).toBeNull();
+    // Nothing built while signed in stays beneath: the main page is a new one.
     expect(stackNames()).toEqual(['/index', '/login']);
+    expect(CustomNavigator.key.getRootState()?.routes[0].key).not.toBe(oldMain);
     expect(closed).toBe(true);
     expect(post).not.toHaveBeenCalled();
     expect(upload).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ import { useToken, type Token } from '../../../providers/token_model';
 import { CustomNavigator } from '../../../utils/custom_navigator';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
-import { CustomAppBar, usePageNavigation } from '../../../widget/custom_appbar';
+import { CustomAppBar } from '../../../widget/custom_appbar';
 import { UserAvatar, useUserInfo } from '../my_page';
 
 const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg'];
@@ -68,7 +68,6 @@ export function AccountManagement(): React.ReactElement {
     mounted,
   } = useUserInfo(() => new UserElement({ avatar: '', phone: '', username: '' }));
   const token = useToken();
-  const page = usePageNavigation();
 
   const _uploadAvatar = async (): Promise<void> => {
     let file;
@@ -104,7 +103,8 @@ export function AccountManagement(): React.ReactElement {
 
   const _logout = (holder: Token): void => {
     holder.setToken(null);
-    page.replace('/login');
+    // One sign-in page over a fresh main page: nothing built for the account stays beneath.
+    CustomNavigator.resetTo(['/index', '/login']);
   };
 
   return (
