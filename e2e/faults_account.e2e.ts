@@ -315,7 +315,8 @@ faultSuite([
       await top(page, 'publish-submit').tap();
     },
     retry: async ({ page }) => {
-      // Every reply closes the page; a failed request leaves it as filled in.
+      // Only an accepted upload closes the page; a rejected one or a failed request leaves it as
+      // filled in.
       if (await shown(page, 'publish-preview')) {
         await expect(top(page, 'publish-loading')).toBeHidden();
         await expect(top(page, 'publish-title')).toHaveValue('坏回复之后再发布');

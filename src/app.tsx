@@ -19,6 +19,7 @@ import { OverlayHost, useOverlaysOpen } from './platform/overlay_host';
 import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
 import { startBrowserHistory } from './platform/browser_history';
 import { GestureRoot } from './platform/gesture_root';
+import { PageHiddenContext } from './utils/page_hidden';
 
 // Every push is checked against the route table, which the navigator itself cannot import.
 CustomNavigator.setRouteFactory(onGenerateRoute);
@@ -34,6 +35,11 @@ function RoutePage(props: {
   // Only the top page is within reach, and not even that while a sheet or dialog covers it.
   const beneath = useNavigationState((s) => s.routes.findIndex((r) => r.key === key) < s.index);
   const covered = useOverlaysOpen() || beneath;
+  // Out of sight only under an opaque page: a sheet's page stays in view beneath it.
+  const hidden = useNavigationState((s) => {
+    const at = s.routes.findIndex((r) => r.key === key);
+    return at >= 0 && s.routes.slice(at + 1).some((r) => !seeThrough(r.name));
+  });
   const ref = useRef<View>(null);
   useCovered(ref, covered);
   useTakeFocus(ref, !covered);
@@ -48,7 +54,9 @@ function RoutePage(props: {
     <View ref={ref} style={styles.page} {...coveredProps(covered)}>
       {/* Every page asks for dark status-bar icons. */}
       <StatusBar style="dark" />
-      {route?.widget ?? null}
+      <PageHiddenContext.Provider value={hidden}>
+        {route?.widget ?? null}
+      </PageHiddenContext.Provider>
     </View>
   );
 }
@@ -115,6 +123,9 @@ function routeOptions(name: string): StackNavigationOptions {
   }
   return options;
 }
+
+const seeThrough = (name: string): boolean =>
+  routeOptions(name).presentation === 'transparentModal';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -16,7 +16,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(args: { title?: string; api?: string }): Promise<void> {
+async function open(args: { title?: string; api?: string } | undefined): Promise<void> {
   render(<ContentRenderingController arguments={args} />);
   await act(async () => undefined);
 }
@@ -90,26 +90,43 @@ describe('article page', () => {
   });
 
   it.each([
-    ['a code other than 200', () => Promise.resolve(reply('500', { content: '<p>x</p>' }))],
-    ['a 200 reply with empty content', () => Promise.resolve(reply('200', { content: '' }))],
-    ['a 200 reply without data', () => Promise.resolve(reply('200'))],
-    ['a 200 reply whose data lacks content', () => Promise.resolve(reply('200', { id: 1 }))],
-    ['a reply that is not JSON', () => Promise.resolve('<html>oops')],
-    ['a reply that does not decode', () => Promise.resolve(reply('200', []))],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('keeps the spinner after %s, quietly', async (_name, answer) => {
+    [
+      'a code other than 200',
+      '加载失败',
+      () => Promise.resolve(reply('500', { content: '<p>x</p>' })),
+    ],
+    [
+      'a 200 reply with empty content',
+      '暂无内容',
+      () => Promise.resolve(reply('200', { content: '' })),
+    ],
+    ['a 200 reply without data', '暂无内容', () => Promise.resolve(reply('200'))],
+    [
+      'a 200 reply whose data lacks content',
+      '暂无内容',
+      () => Promise.resolve(reply('200', { id: 1 })),
+    ],
+    ['a reply that is not JSON', '加载失败', () => Promise.resolve('<html>oops')],
+    ['a reply that does not decode', '加载失败', () => Promise.resolve(reply('200', []))],
+    ['a failed request', '加载失败', () => Promise.reject(new Error('offline'))],
+  ])('after %s the spinner gives way to %p, quietly', async (_name, text, answer) => {
     const consoleError = jest.spyOn(console, 'error');
     post.mockImplementation(answer);
     await open({ title: '用户协议', api: 'getUse' });
-    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    expect(screen.queryByTestId('article-loading')).toBeNull();
+    expect(screen.getByTestId('article-failed')).toHaveTextContent(text);
     expect(screen.queryByTestId('article-content')).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('asks nothing for a name that is not an article endpoint', async () => {
-    await open({ title: 'x', api: 'userInfo' });
+  it.each([
+    ['a name that is not an article endpoint', { title: 'x', api: 'userInfo' }],
+    ['no argument', undefined],
+  ])('asks nothing for %s and says it cannot open', async (_name, args) => {
+    await open(args);
     expect(post).not.toHaveBeenCalled();
-    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    expect(screen.queryByTestId('article-loading')).toBeNull();
+    expect(screen.getByTestId('article-failed')).toHaveTextContent('无法打开该文章');
   });
 
   it('drops a reply that arrives after the page closed', async () => {

@@ -1,11 +1,18 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { scrollRegionProps } from '../platform/covered';
 import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
-import { w } from '../utils/screen';
+import { sp, w } from '../utils/screen';
 import { articleBaseUrl } from './article_html_base';
 import { loadArticleHtml } from './article_html_loader';
 import { CustomAppBar } from './custom_appbar';
@@ -28,22 +35,29 @@ export function ContentRenderingController(props: {
   const { arguments: args } = props;
   const [_article, setArticle] = useState<Article>(() => new Article({ content: '' }));
   const [RenderHtml, setRenderHtml] = useState<HtmlView | null>(null);
+  // Why the page ended without an article to show, in place of an endless spinner.
+  const [failure, setFailure] = useState<string | null>(null);
+  const api = articleEndpoint(args?.api);
   const mounted = useRef(true);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
     mounted.current = true;
+    // Only the article endpoints are asked; any other name (or none) is an error of the opener.
+    if (api === null) return undefined;
     const _getArticle = async (): Promise<void> => {
+      let failed = true;
       try {
-        const api = articleEndpoint(args?.api);
-        // Only the article endpoints are asked; any other name leaves the spinner.
-        if (api === null) return;
-        const text = await Http.post(api);
-        const model = ArticleModel.fromJson(parseJson(text));
+        const model = ArticleModel.fromJson(parseJson(await Http.post(api)));
         if (!mounted.current) return;
-        if (model.message?.code === '200' && model.data) setArticle(model.data);
+        if (model.message?.code !== '200') return;
+        failed = false;
+        if (model.data?.content) setArticle(model.data);
+        else setFailure('暂无内容');
       } catch {
-        // a failed load leaves the spinner
+        // failed or undecodable
+      } finally {
+        if (failed && mounted.current) setFailure('加载失败');
       }
     };
     void _getArticle();
@@ -51,7 +65,9 @@ export function ContentRenderingController(props: {
       (view) => {
         if (mounted.current) setRenderHtml(() => view);
       },
-      () => undefined, // the spinner stays, like a failed load
+      () => {
+        if (mounted.current) setFailure('加载失败');
+      },
     );
     return () => {
       mounted.current = false;
@@ -69,7 +85,13 @@ export function ContentRenderingController(props: {
   return (
     <View style={styles.page} testID="article-page">
       {CustomAppBar.init(args?.title)}
-      {content === '' || RenderHtml === null ? (
+      {api === null || (failure !== null && (content === '' || RenderHtml === null)) ? (
+        <View style={styles.center}>
+          <Text style={styles.failure} testID="article-failed">
+            {api === null ? '无法打开该文章' : failure}
+          </Text>
+        </View>
+      ) : content === '' || RenderHtml === null ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" testID="article-loading" />
         </View>
@@ -100,4 +122,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: w(32) },
+  failure: { color: '#9E9E9E', fontSize: sp(28) },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { Image as NetImage } from '../platform/image';
 import { showToast } from '../platform/toast';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson } from '../utils/json';
+import { useOneAtATime } from '../utils/one_at_a_time';
 import { h, sp, w } from '../utils/screen';
 import { RefreshList } from './refresh_list';
 import { PlayerView, usePauseInBackground, usePlayer } from './player';
@@ -22,6 +23,14 @@ import { PlayerView, usePauseInBackground, usePlayer } from './player';
 const noData = require('../../static/images/nodata.png') as number;
 // Icons without a size of their own take the toolkit's default, in logical pixels.
 const ICON = 24;
+
+type Details = Pick<Video, 'isCollect' | 'collectNumStr' | 'commentNumStr'>;
+/**
+ * The server's last word on a list record's star and counts. Records are not changed once built,
+ * so a card opened again starts from this instead of the list's older copy; a reloaded list
+ * brings new records, and with them the server's values.
+ */
+const latestDetails = new WeakMap<Video, Details>();
 
 /** The play screen: the video under a 440-unit header, its comments, and the comment bar. */
 export function PlayWidgetController(props: { arguments?: Video }): React.ReactElement {
@@ -34,13 +43,19 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
 
   const [_comments, setComments] = useState<CommentElement[]>([]);
   const _page = useRef(1);
-  const [_isCollect, setIsCollect] = useState(video?.isCollect);
-  const [_collectNumStr, setCollectNumStr] = useState(video?.collectNumStr);
-  const [_commentNumStr, setCommentNumStr] = useState(video?.commentNumStr);
+  const [start] = useState(() => (video && latestDetails.get(video)) ?? video);
+  const [_isCollect, setIsCollect] = useState(start?.isCollect);
+  const [_collectNumStr, setCollectNumStr] = useState(start?.collectNumStr);
+  const [_commentNumStr, setCommentNumStr] = useState(start?.commentNumStr);
+  // Whether the latest comment request has been answered: until then the list shows loading,
+  // not "没有评论~".
+  const [answered, setAnswered] = useState(false);
+  const commentAsk = useRef(0);
   const mounted = useRef(true);
 
   const _getCommentList = useCallback(async (): Promise<void> => {
     if (id === undefined) return;
+    const asked = ++commentAsk.current;
     try {
       const text = await Http.post('commentList', {
         data: { type: 1, vid: id, page: _page.current, limit: 10 },
@@ -55,6 +70,8 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
       }
     } catch {
       // A failed or undecodable reply leaves the list as it was.
+    } finally {
+      if (mounted.current && asked === commentAsk.current) setAnswered(true);
     }
   }, [id]);
 
@@ -64,31 +81,37 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
       const text = await Http.post('videoInfo', { data: { vId: id } });
       const model = VideoModel.fromJson(parseJson(text));
       const first = model.data?.[0];
-      if (!mounted.current || model.message?.code !== '200' || !first) return;
-      setIsCollect(first.isCollect);
-      setCollectNumStr(first.collectNumStr);
-      setCommentNumStr(first.commentNumStr);
+      if (model.message?.code !== '200' || !first) return;
+      const { isCollect, collectNumStr, commentNumStr } = first;
+      if (video) latestDetails.set(video, { isCollect, collectNumStr, commentNumStr });
+      if (!mounted.current) return;
+      setIsCollect(isCollect);
+      setCollectNumStr(collectNumStr);
+      setCommentNumStr(commentNumStr);
     } catch {
       // Unchanged on failure.
     }
-  }, [id]);
+  }, [id, video]);
 
-  const _addFavorite = async (): Promise<void> => {
+  // One tap at a time, until the star shows the server's answer: a double tap would favourite,
+  // then take the favourite away again.
+  const _addFavorite = useOneAtATime(async (): Promise<void> => {
     if (id === undefined) return;
     try {
       const text = await Http.post('addCollect', { data: { vid: id, type: 1 } });
       const model = MessageModel.fromJson(parseJson(text));
       showToast(model.message?.msg);
-      if (model.message?.code === '200' && mounted.current) void _getVideoDetails();
+      if (model.message?.code === '200' && mounted.current) await _getVideoDetails();
     } catch {
       // Nothing shown on failure.
     }
-  };
+  });
 
   // Reloads from page 1 without waiting: the rows change when the reply arrives.
   const reload = useCallback((): void => {
     _page.current = 1;
     setComments([]);
+    setAnswered(false);
     void _getCommentList();
   }, [_getCommentList]);
 
@@ -129,6 +152,15 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
     </View>
   );
 
+  const loading = (
+    <View style={styles.empty} testID="play-comments-loading">
+      {emptyHeading}
+      <View style={{ flex: 2 }} />
+      <ActivityIndicator color="#EFC141" />
+      <View style={{ flex: 3 }} />
+    </View>
+  );
+
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="play-page">
       <View style={styles.header}>
@@ -161,7 +193,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         renderItem={renderComment}
         rowHeight={MIN_ROW_HEIGHT()}
         header={_comments.length > 0 ? heading : undefined}
-        emptyView={empty}
+        emptyView={answered ? empty : loading}
         contentContainerStyle={_comments.length === 0 ? styles.grow : undefined}
         onRefresh={async () => reload()}
         onLoadMore={_getCommentList}

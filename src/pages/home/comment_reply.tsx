@@ -19,6 +19,7 @@ import type { CommentElement } from '../../models/comment_model';
 import { MessageModel } from '../../models/message_model';
 import { showToast } from '../../platform/toast';
 import { parseJson, type Int } from '../../utils/json';
+import { useOneAtATime } from '../../utils/one_at_a_time';
 import { h, sp, w } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { closePage } from './comment_submit';
@@ -56,7 +57,7 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
     }
   };
 
-  const submitComment = async (): Promise<void> => {
+  const submitComment = useOneAtATime(async (): Promise<void> => {
     const vid = _comment?.vid;
     const pid = _comment?.commentId;
     if (vid === undefined || pid === undefined) return;
@@ -82,7 +83,7 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
     } catch {
       // A failed request changes nothing.
     }
-  };
+  });
 
   useEffect(() => {
     mounted.current = true;

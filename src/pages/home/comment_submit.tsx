@@ -15,6 +15,7 @@ import { MessageModel } from '../../models/message_model';
 import { showToast } from '../../platform/toast';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { parseJson, type Int } from '../../utils/json';
+import { useOneAtATime } from '../../utils/one_at_a_time';
 import { h, sp, w } from '../../utils/screen';
 
 /** Closes the page that owns `navigation` (the navigator's top page when there is none). */
@@ -43,7 +44,7 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
     setText(value);
   };
 
-  const _submitComment = async (): Promise<void> => {
+  const _submitComment = useOneAtATime(async (): Promise<void> => {
     const content = text.current;
     // Only the empty text is refused; spaces are sent as typed.
     if (content === '') {
@@ -59,7 +60,7 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
     } catch {
       // A failed request leaves the sheet open with its text.
     }
-  };
+  });
 
   return (
     <KeyboardAvoidingView

@@ -1,4 +1,5 @@
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import {
   act,
   cleanupAsync,
@@ -134,13 +135,20 @@ describe('HomePageController', () => {
     ['a reply without data', async () => JSON.stringify({ message: { code: '200', msg: '' } })],
     ['a failed request', async () => Promise.reject(new Error('timeout'))],
     ['a reply that does not decode', async () => '{"message":'],
-  ])('keeps the loading indicator on %s', async (_name, bad) => {
+  ])('ends the loading indicator on %s; a pull-down asks again', async (_name, bad) => {
     const errors = jest.spyOn(console, 'error');
     categoryReplies.push(bad);
     render(<HomePageController />);
     await flush();
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-failed-text')).toHaveTextContent('加载失败，下拉重试');
     expect(asked('category')).toHaveLength(1);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flush();
+    expect(asked('category')).toHaveLength(2);
+    expect(screen.getByTestId('home-tab-2')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
   });
 

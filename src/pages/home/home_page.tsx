@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
@@ -13,6 +13,7 @@ import { parseJson } from '../../utils/json';
 import { HomeAppBar } from './home_appbar';
 import { HomeListController } from './home_list';
 import { pagerTouchStyle } from '../../platform/pager_touch';
+import { LoadFailed } from '../../widget/load_failed';
 
 const GOLD = '#EFC141';
 
@@ -38,28 +39,34 @@ export function HomePageController(): React.ReactElement {
   const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
   const [index, setIndex] = useState(0);
   const [swiping, setSwiping] = useState(false);
+  // The load ended without categories: the spinner gives way to a line and a pull-down retry.
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const layout = useWindowDimensions();
 
+  const _getClassify = useCallback(async (): Promise<void> => {
+    let list: ClassifyElement[] = [];
+    try {
+      const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
+      if (model.message?.code === '200') list = model.data ?? [];
+    } catch {
+      // Failed or undecodable: no categories.
+    }
+    if (!mounted.current) return;
+    // The tab selection is made once, from the first reply that has categories.
+    if (list.length > 0) setClassifyList((old) => (old.length > 0 ? old : list));
+    else setFailed(true);
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    const _getClassify = async (): Promise<void> => {
-      try {
-        const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
-        if (model.message?.code !== '200') return;
-        if (!mounted.current) return;
-        const list = model.data ?? [];
-        // The tab selection is made once, from the first reply that has categories.
-        if (list.length > 0) setClassifyList((old) => (old.length > 0 ? old : list));
-      } catch {
-        // Failed or undecodable: the loading indicator stays.
-      }
-    };
+    // The loader sets state only after its request's await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _getClassify();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [_getClassify]);
 
   const routes = useMemo(() => routesOf(classifyList), [classifyList]);
   const options = useMemo(() => {
@@ -91,7 +98,9 @@ export function HomePageController(): React.ReactElement {
   return (
     <View style={styles.page} testID="home-page">
       <HomeAppBar />
-      {routes.length === 0 ? (
+      {routes.length === 0 && failed ? (
+        <LoadFailed testID="home-failed" onRetry={_getClassify} />
+      ) : routes.length === 0 ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={GOLD} testID="home-loading" />
         </View>

@@ -66,30 +66,47 @@ describe('VideoPageController', () => {
   // cell-batching timer is cleared instead of firing outside act().
   afterEach(() => cleanupAsync());
 
-  it('refreshes on first show: the indicator ends before the reply, then page 1 shows', async () => {
+  it('refreshes on first show; the refresh waits for its reply, then page 1 shows', async () => {
     const { replies, post } = scriptedPost();
     await show();
     expect(post).toHaveBeenCalledTimes(1);
     expect(requestedPages(post)).toEqual([{ page: 1, limit: 10 }]);
     expect(tiles()).toHaveLength(0);
 
-    // The refresh action completes without waiting for its reply.
+    // A pull-down while the first load is out asks again; its header stays until the reply.
     let refreshed = false;
     await act(async () => {
       void list()
         .props.onRefresh()
         .then(() => (refreshed = true));
     });
-    expect(refreshed).toBe(true);
+    expect(refreshed).toBe(false);
     expect(replies).toHaveLength(2);
 
     await answer(replies[1], pageReply('1', 3, [1, 2, 3]));
+    expect(refreshed).toBe(true);
     expect(tiles()).toHaveLength(3);
     expect(screen.getByText('video 2')).toBeTruthy();
     expect(screen.getByText('3 likes')).toBeTruthy();
     // The reply to the request made before the refresh is dropped.
     await answer(replies[0], pageReply('1', 3, [7, 8]));
     expect(tiles()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a failed request', (r: Reply) => r.reject(new Error('offline'))],
+    ['a non-"200" reply', (r: Reply) => r.resolve(pageReply('1', 5, [], '500'))],
+    ['an undecodable reply', (r: Reply) => r.resolve('<html>')],
+  ])('after %s the first load says so and a pull-down tries again', async (_n, fail) => {
+    const { replies } = scriptedPost();
+    await show();
+    expect(screen.queryByTestId('video-grid-failed')).toBeNull();
+    await act(async () => fail(replies[0]));
+    expect(screen.getByTestId('video-grid-failed')).toHaveTextContent('加载失败，下拉重试');
+    await act(async () => void list().props.onRefresh());
+    await answer(replies[1], pageReply('1', 5, [1, 2]));
+    expect(tiles()).toHaveLength(2);
+    expect(screen.queryByTestId('video-grid-failed')).toBeNull();
   });
 
   it.each([
@@ -154,7 +171,10 @@ describe('VideoPageController', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('a refresh after several pages empties the grid at once and shows only the new page 1', async () => {
+  it.each([
+    ['a good reply replaces them by the new page 1', true],
+    ['a failed one keeps them', false],
+  ])('a refresh after several pages keeps the tiles until its reply: %s', async (_n, good) => {
     const { replies, post } = scriptedPost();
     await show();
     await answer(replies[0], pageReply('1', 5, [1, 2]));
@@ -163,11 +183,20 @@ describe('VideoPageController', () => {
     expect(tiles()).toHaveLength(4);
 
     await act(async () => void list().props.onRefresh());
-    expect(tiles()).toHaveLength(0);
+    expect(tiles()).toHaveLength(4);
     expect(requestedPages(post)[2]).toEqual({ page: 1, limit: 10 });
-    await answer(replies[2], pageReply('1', 5, [1, 2]));
-    expect(tiles()).toHaveLength(2);
-    expect(screen.queryByText('video 3')).toBeNull();
+    if (good) {
+      await answer(replies[2], pageReply('1', 5, [1, 2]));
+      expect(tiles()).toHaveLength(2);
+      expect(screen.queryByText('video 3')).toBeNull();
+    } else {
+      await act(async () => replies[2].reject(new Error('offline')));
+      expect(tiles()).toHaveLength(4);
+      expect(screen.queryByTestId('video-grid-failed')).toBeNull();
+      // A load more goes on after the tiles kept.
+      await act(async () => void list().props.onLoadMore());
+      expect(requestedPages(post)[3]).toEqual({ page: 3, limit: 10 });
+    }
   });
 
   it('drops a reply that arrives after the tab was left', async () => {

@@ -10,7 +10,7 @@ import { Image } from '../../platform/image';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
-import { w, h } from '../../utils/screen';
+import { w, h, sp } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { VideoListModel, type Video } from '../home/models/video_list_model';
 
@@ -27,6 +27,10 @@ export function VideoPageController(): React.ReactElement {
   // A refresh starts a new generation; replies to requests of an older one are dropped, so a
   // slow load from before the refresh cannot append stale or duplicate tiles.
   const generation = useRef(0);
+  // A refresh keeps the tiles shown until its reply replaces them, so a failed one loses nothing.
+  const replace = useRef(false);
+  // The last load failed while the grid was empty: it says so, and a pull-down tries again.
+  const [failed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -39,23 +43,29 @@ export function VideoPageController(): React.ReactElement {
 
   const _getVideoList = useCallback(async (): Promise<void> => {
     const gen = generation.current;
+    let ok = false;
     try {
       const text = await Http.post('newestVideo', { data: { page: page.current, limit: 10 } });
       const model = VideoListModel.fromJson(parseJson(text));
       if (model.message?.code !== '200') return;
+      ok = true;
       if (!mounted.current || gen !== generation.current) return;
       const data = model.data;
       const replyPage =
         data?.page !== undefined && DECIMAL.test(data.page) ? Number(data.page) : NaN;
+      const fresh = replace.current;
+      replace.current = false;
       // Past the last page a load more asks for that page again; its tiles are shown already.
-      if (Number.isNaN(replyPage) || replyPage !== lastShownPage.current) {
+      if (fresh || Number.isNaN(replyPage) || replyPage !== lastShownPage.current) {
         const received = data?.video ?? [];
-        commitNow(() => setVideoList((list) => [...list, ...received]));
+        commitNow(() => setVideoList((list) => (fresh ? received : [...list, ...received])));
         lastShownPage.current = replyPage;
       }
       if (data?.totalPage !== undefined && replyPage < Number(data.totalPage)) page.current += 1;
     } catch {
       // A failed request or an undecodable reply leaves the grid as it was.
+    } finally {
+      if (mounted.current && gen === generation.current) setFailed(!ok);
     }
   }, []);
 
@@ -63,12 +73,19 @@ export function VideoPageController(): React.ReactElement {
   // the first refresh, and both would otherwise ask for the same page.
   const load = useOneLoadPerGeneration(generation, _getVideoList);
 
+  // The refresh header stays until the reply: the old tiles stay too, until it replaces them.
   const onRefresh = useCallback(async (): Promise<void> => {
+    const kept = { page: page.current, shown: lastShownPage.current };
     page.current = 1;
     lastShownPage.current = NaN;
     generation.current += 1;
-    setVideoList([]);
-    void load();
+    replace.current = true;
+    await load();
+    if (!replace.current) return;
+    // Nothing replaced the tiles: a load more goes on from where they end.
+    replace.current = false;
+    page.current = kept.page;
+    lastShownPage.current = kept.shown;
   }, [load]);
 
   const tileWidth = (width - w(GAP)) / 2;
@@ -97,7 +114,19 @@ export function VideoPageController(): React.ReactElement {
         onLoadMore={load}
         refreshOnFirstShow
         loadMoreOnEndReached
+        emptyView={failed ? <FailedView /> : undefined}
+        contentContainerStyle={videoList.length === 0 ? styles.grow : undefined}
       />
+    </View>
+  );
+}
+
+function FailedView(): React.ReactElement {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText} testID="video-grid-failed">
+        加载失败，下拉重试
+      </Text>
     </View>
   );
 }
@@ -169,4 +198,7 @@ const styles = StyleSheet.create({
   },
   count: { color: '#fff', fontSize: 14 },
   likesIcon: { marginLeft: 'auto' },
+  grow: { flexGrow: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: '#9E9E9E', fontSize: sp(28) },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { usePageHidden } from '../../utils/page_hidden';
 import { Player, type PlayerValue } from './player';
 
 /** The player's current value; the component rebuilds on every change. */
@@ -24,17 +25,43 @@ export function usePlayer(): Player {
 
 /**
  * Pauses the player when the app goes to the background and starts it when the app returns to
- * the foreground (in the browser: when the page is hidden and shown again).
+ * the foreground (in the browser: when the page is hidden and shown again). It also pauses while
+ * the page is under another page, and starts it again when uncovered only if it was playing (or
+ * about to, by autoplay) when covered; a return to the foreground meanwhile waits for that too.
  */
 export function usePauseInBackground(player: Player): void {
+  const hidden = usePageHidden();
+  const covered = useRef(hidden);
+  const resume = useRef(false);
   const last = useRef<AppStateStatus>(AppState.currentState);
+
+  useEffect(() => {
+    covered.current = hidden;
+    if (!hidden) {
+      if (resume.current) player.start();
+      resume.current = false;
+      return undefined;
+    }
+    resume.current = resume.current || player.isStarted;
+    player.pause();
+    // A start while covered (an autoplay whose source was still loading) waits for the page.
+    return player.addStateListener((value) => {
+      if (value.state !== 'started') return;
+      resume.current = true;
+      player.pause();
+    });
+  }, [hidden, player]);
+
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
       const prev = last.current;
       last.current = next;
       if (next === prev) return;
       if (next === 'background') player.pause();
-      else if (next === 'active') player.start();
+      else if (next === 'active') {
+        if (covered.current) resume.current = true;
+        else player.start();
+      }
     });
     return () => sub.remove();
   }, [player]);

@@ -3,6 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MockVideoPlayer } from '../../../jest/expo_video_mock';
+import { PageHiddenContext } from '../../utils/page_hidden';
 import {
   Player,
   PlayerView,
@@ -253,5 +254,52 @@ describe('usePauseInBackground', () => {
     expect(engine.calls.slice(start)).toEqual(calls);
     page.unmount();
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('usePauseInBackground under another page', () => {
+  let onChange: (s: AppStateStatus) => void = () => undefined;
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
+      onChange = fn as (s: AppStateStatus) => void;
+      return { remove: jest.fn() };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function Page({ player }: { player: Player }): null {
+    usePauseInBackground(player);
+    return null;
+  }
+  const shown = (player: Player, hidden: boolean) => (
+    <PageHiddenContext.Provider value={hidden}>
+      <Page player={player} />
+    </PageHiddenContext.Provider>
+  );
+
+  it.each([
+    ['playing', true, 'started'],
+    ['paused by the user', false, 'paused'],
+  ])('pauses when covered; uncovered, a player that was %s is %s', async (_n, playing, after) => {
+    const player = new Player();
+    const page = render(shown(player, false));
+    await player.setDataSource('http://h/v.mp4', { autoPlay: true });
+    if (!playing) player.pause();
+    page.rerender(shown(player, true));
+    expect(player.state).toBe('paused');
+    page.rerender(shown(player, false));
+    expect(player.state).toBe(after);
+  });
+
+  it('an autoplay or a return to the foreground while covered waits for the page', async () => {
+    const player = new Player();
+    const page = render(shown(player, true));
+    await act(() => player.setDataSource('http://h/v.mp4', { autoPlay: true }));
+    expect(player.state).toBe('paused');
+    act(() => onChange('background'));
+    act(() => onChange('active'));
+    expect(player.state).toBe('paused');
+    page.rerender(shown(player, false));
+    expect(player.state).toBe('started');
   });
 });

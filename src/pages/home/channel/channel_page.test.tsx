@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -81,13 +81,21 @@ describe('ChannelPageController', () => {
     ['a reply without data', async () => JSON.stringify({ message: { code: '200', msg: '' } })],
     ['a failed request', async () => Promise.reject(new Error('offline'))],
     ['a reply that does not decode', async () => 'null'],
-  ])('keeps the loading indicator on %s', async (_name, bad) => {
+  ])('ends the loading indicator on %s; a pull-down asks again', async (_name, bad) => {
     const errors = jest.spyOn(console, 'error');
     reply = bad;
     render(<ChannelPageController />);
     await flush();
-    expect(screen.getByTestId('channel-loading')).toBeTruthy();
+    expect(screen.queryByTestId('channel-loading')).toBeNull();
     expect(screen.queryByTestId('channel-grid')).toBeNull();
+    expect(screen.getByTestId('channel-failed-text')).toHaveTextContent('加载失败，下拉重试');
+    reply = async () => categoryReply(9);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flush();
+    expect(Http.post).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('channel-tile-8')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -8,35 +8,44 @@ import { Http } from '../../../api/http';
 import { ClassifyModel, type ClassifyElement } from '../../../models/classify_model';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
+import { LoadFailed } from '../../../widget/load_failed';
 
 const COLUMNS = 4;
 
 /** "我的频道": every category as a tile of a 4-column grid; tiles only show. */
 export function ChannelPageController(): React.ReactElement {
   const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
+  // The load ended without categories: the spinner gives way to a line and a pull-down retry.
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
 
+  const _getClassify = useCallback(async (): Promise<void> => {
+    let list: ClassifyElement[] = [];
+    try {
+      const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
+      if (model.message?.code === '200') list = model.data ?? [];
+    } catch {
+      // Failed or undecodable: no categories.
+    }
+    if (!mounted.current) return;
+    setClassifyList(list);
+    setFailed(list.length === 0);
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    const _getClassify = async (): Promise<void> => {
-      try {
-        const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
-        if (model.message?.code !== '200') return;
-        if (!mounted.current) return;
-        setClassifyList(model.data ?? []);
-      } catch {
-        // Failed or undecodable: the loading indicator stays.
-      }
-    };
     void _getClassify();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [_getClassify]);
 
   const _classifyBuild = (): React.ReactElement => {
+    if (classifyList.length === 0 && failed) {
+      return <LoadFailed testID="channel-failed" onRetry={_getClassify} />;
+    }
     if (classifyList.length === 0) {
       return (
         <View style={styles.loading}>

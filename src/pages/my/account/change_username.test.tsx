@@ -12,6 +12,7 @@ const MARKER = '>>>>>>>>>>>>>>>>>>>>>>>>>> ';
 let upload: jest.SpyInstance;
 let log: jest.SpyInstance;
 beforeEach(() => {
+  (showToast as jest.Mock).mockClear();
   upload = jest.spyOn(Http, 'uploadFile').mockResolvedValue('{"message":{"code":"200"}}');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -49,17 +50,33 @@ describe('user-name change page', () => {
     expect(MARKER).toHaveLength(27);
   });
 
-  it('sends an empty name too, once per press, and stays as it is with no message', async () => {
+  it('sends an empty name too, once while a press is out, and shows why it was refused', async () => {
     upload.mockResolvedValue('{"message":{"code":"500","msg":"用户名不能为空"}}');
     await open('abc');
     await act(async () => {
       fireEvent.press(screen.getByTestId('change-username-submit'));
       fireEvent.press(screen.getByTestId('change-username-submit'));
     });
-    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload).toHaveBeenCalledTimes(1);
     expect(upload).toHaveBeenCalledWith('updateInfo', { data: { username: '' } });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('用户名不能为空');
     expect(screen.getByTestId('change-username-page')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('change-username-submit'));
+    });
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  it('an accepted name or an undecodable reply shows nothing', async () => {
+    await open('abc');
+    for (const reply of ['{"message":{"code":"200","msg":"修改成功"}}', '<html>']) {
+      upload.mockResolvedValue(reply);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('change-username-submit'));
+      });
+    }
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('a failed request logs nothing and shows nothing', async () => {

@@ -2,6 +2,10 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Http } from '../../../api/http';
+import { MessageModel } from '../../../models/message_model';
+import { showToast } from '../../../platform/toast';
+import { parseJson } from '../../../utils/json';
+import { useOneAtATime } from '../../../utils/one_at_a_time';
 import { sp, w } from '../../../utils/screen';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 
@@ -9,15 +13,21 @@ import { CustomAppBar } from '../../../widget/custom_appbar';
 export function ChangeUsername(props: { arguments?: string }): React.ReactElement {
   const [username, setUsername] = useState('');
 
-  const changeUsername = async (): Promise<void> => {
+  // One change at a time: a double tap sends the name once.
+  const changeUsername = useOneAtATime(async (): Promise<void> => {
+    let text;
     try {
       // Sent as typed, also when empty: the server judges the name.
-      const text = await Http.uploadFile('updateInfo', { data: { username } });
-      console.log('>>>>>>>>>>>>>>>>>>>>>>>>>> ' + text);
+      text = await Http.uploadFile('updateInfo', { data: { username } });
     } catch {
       // nothing is shown and nothing is logged
+      return;
     }
-  };
+    console.log('>>>>>>>>>>>>>>>>>>>>>>>>>> ' + text);
+    // A rejected name says why; the page and the typed name stay for another try.
+    const message = decodeMessage(text);
+    if (message && message.code !== '200') showToast(message.msg);
+  });
 
   return (
     <View style={styles.page} testID="change-username-page">
@@ -46,6 +56,15 @@ export function ChangeUsername(props: { arguments?: string }): React.ReactElemen
       </Pressable>
     </View>
   );
+}
+
+function decodeMessage(text: string): MessageModel['message'] {
+  try {
+    return MessageModel.fromJson(parseJson(text)).message;
+  } catch {
+    // An undecodable reply is only logged, as before.
+    return undefined;
+  }
 }
 
 const styles = StyleSheet.create({

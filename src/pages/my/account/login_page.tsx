@@ -9,6 +9,7 @@ import { showToast } from '../../../platform/toast';
 import { useToken, type Token } from '../../../providers/token_model';
 import { CustomNavigator } from '../../../utils/custom_navigator';
 import { parseJson } from '../../../utils/json';
+import { useOneAtATime } from '../../../utils/one_at_a_time';
 import { h, sp, w } from '../../../utils/screen';
 import { useClosePage } from '../../../widget/custom_appbar';
 import { LoginModel } from './models/login_model';
@@ -79,7 +80,8 @@ export function LoginPageController(): React.ReactElement {
       });
   };
 
-  const _login = async (holder: Token): Promise<void> => {
+  // One sign-in at a time: a second tap during a slow reply would spend the code twice.
+  const _login = useOneAtATime(async (holder: Token): Promise<void> => {
     if (phone === '') {
       showToast('请输入手机号码');
       return;
@@ -89,7 +91,7 @@ export function LoginPageController(): React.ReactElement {
       return;
     }
     // The agreement box is shown only; the server judges number and code.
-    void Http.post('LRUsers', { data: { account: phone, code } })
+    await Http.post('LRUsers', { data: { account: phone, code } })
       .then((text) => {
         const model = LoginModel.fromJson(parseJson(text));
         showToast(model.message?.msg);
@@ -105,7 +107,7 @@ export function LoginPageController(): React.ReactElement {
       .catch(() => {
         // the user stays signed out
       });
-  };
+  });
 
   const _sendCaptcha = (): React.ReactElement => (
     <Pressable

@@ -11,6 +11,7 @@ import { showToast } from '../../../platform/toast';
 import { useToken, type Token } from '../../../providers/token_model';
 import { CustomNavigator } from '../../../utils/custom_navigator';
 import { parseJson } from '../../../utils/json';
+import { useOneAtATime } from '../../../utils/one_at_a_time';
 import { h, sp, w } from '../../../utils/screen';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 import { UserAvatar, useUserInfo } from '../my_page';
@@ -82,16 +83,21 @@ export function AccountManagement(): React.ReactElement {
       showToast('请选择png、jpg或jpeg格式的图片');
       return;
     }
-    void Http.uploadFile('updateInfo', { path: file.path, data: {} })
-      .then((text) => {
-        const model = MessageModel.fromJson(parseJson(text));
-        showToast(model.message?.msg);
-        if (model.message?.code === '200' && mounted.current) void _getUserInfo();
-      })
-      .catch(() => {
-        // the avatar stays as it was
-      });
+    void _sendAvatar(file.path);
   };
+
+  // One avatar upload at a time; the picker itself is not held, as a cancel may go unreported.
+  const _sendAvatar = useOneAtATime(async (path: string): Promise<void> => {
+    try {
+      const model = MessageModel.fromJson(
+        parseJson(await Http.uploadFile('updateInfo', { path, data: {} })),
+      );
+      showToast(model.message?.msg);
+      if (model.message?.code === '200' && mounted.current) void _getUserInfo();
+    } catch {
+      // the avatar stays as it was
+    }
+  });
 
   const _onUsernameTap = (): void => {
     void CustomNavigator.pushNamed('/change-username', {

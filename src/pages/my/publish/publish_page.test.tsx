@@ -209,21 +209,25 @@ describe('PublishPageController', () => {
   });
 
   it.each([
-    ['200', '发布成功'],
-    ['500', '发布失败'],
-    ['100', '请先登录'],
-  ])('a reply with code %s shows its msg and closes this page', async (code, msg) => {
-    await open();
-    await pick({ path: '/c/v.mp4', name: 'v.mp4' });
-    fireEvent.press(screen.getByTestId('publish-submit'));
-    const overlay = screen.getByTestId('publish-loading');
-    expect(overlay).toHaveTextContent('上传中...', { exact: false });
-    expect(overlay.props.pointerEvents).toBe('none');
-    await act(async () => uploads[0].resolve(reply(code, msg)));
-    expect(showToast).toHaveBeenCalledWith(msg);
-    expect(screen.queryByTestId('publish-loading')).toBeNull();
-    expect(closedThisPage()).toBe(true);
-  });
+    ['200', '发布成功', true],
+    ['500', '标题不能超过100个字符', false],
+    ['100', '请先登录', false],
+  ])(
+    'a reply with code %s shows its msg; only "200" closes this page',
+    async (code, msg, closes) => {
+      await open();
+      await pick({ path: '/c/v.mp4', name: 'v.mp4' });
+      fireEvent.press(screen.getByTestId('publish-submit'));
+      const overlay = screen.getByTestId('publish-loading');
+      expect(overlay).toHaveTextContent('上传中...', { exact: false });
+      expect(overlay.props.pointerEvents).toBe('none');
+      await act(async () => uploads[0].resolve(reply(code, msg)));
+      expect(showToast).toHaveBeenCalledWith(msg);
+      expect(screen.queryByTestId('publish-loading')).toBeNull();
+      expect(closedThisPage()).toBe(closes);
+      if (!closes) expect(screen.getByTestId('publish-player')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a failed request', (u: (typeof uploads)[0]) => u.reject(new Error('offline'))],

@@ -10,6 +10,7 @@ import { MessageModel } from '../../../models/message_model';
 import { hasExtension, pickFile, playableUri } from '../../../platform/files';
 import { showToast } from '../../../platform/toast';
 import { type Int, parseJson } from '../../../utils/json';
+import { useOneAtATime } from '../../../utils/one_at_a_time';
 import { h, sp, w } from '../../../utils/screen';
 import { LoadingOverlay } from '../../../widget/loading_overlay';
 import { PlayerView, usePauseInBackground, usePlayer } from '../../../widget/player';
@@ -96,7 +97,8 @@ export function PublishPageController(): React.ReactElement {
     });
   };
 
-  const _upload = async (): Promise<void> => {
+  // One upload at a time: the overlay lets taps through to "发布", which must not send again.
+  const _upload = useOneAtATime(async (): Promise<void> => {
     if (_path === null) {
       void _init();
       return;
@@ -113,23 +115,24 @@ export function PublishPageController(): React.ReactElement {
         setProgress(percent);
       }
     };
-    let msg: string | undefined;
+    let message;
     try {
       const reply = await Http.uploadFile(
         'addVideo',
         { path: _path, data: { categoryId: _selectedId, title, content } },
         { onSendProgress },
       );
-      msg = MessageModel.fromJson(parseJson(reply)).message?.msg;
+      message = MessageModel.fromJson(parseJson(reply)).message;
     } catch {
       // No reply to report: the overlay goes and the form stays as filled in, for another try.
       if (mounted.current) setUploads((n) => Math.max(0, n - 1));
       return;
     }
     if (mounted.current) setUploads(0);
-    showToast(msg);
-    closePage();
-  };
+    showToast(message?.msg);
+    // A rejected upload keeps the form, the picked file with it, so the user can mend and resend.
+    if (message?.code === '200') closePage();
+  });
 
   return (
     <View style={styles.page}>

@@ -32,28 +32,33 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('publishing page in the stack', () => {
   it.each([
-    ['nothing', '200', '发布成功', []],
+    ['nothing', '200', '发布成功', [], []],
+    ['the sign-in page', '200', '发布成功', ['/login'], []],
+    ['an article', '200', '发布成功', ['/article'], []],
     // The API client opens the sign-in page on a "100" before the page sees the reply.
-    ['the sign-in page of a "100" reply', '100', '请先登录', ['/login']],
-    ['an article', '500', '发布失败', ['/article']],
-  ])('a reply closes this page only, with %s above it', async (_n, code, msg, above) => {
-    renderInStack('/index', { '/publish': PublishPageController });
-    await act(async () => {
-      void CustomNavigator.pushNamed('/publish');
-    });
-    await frames();
-    fireEvent.press(screen.getByTestId('publish-submit'));
-    await frames();
-    // Pages pushed bare: only that they stand above this one matters here.
-    const pushBare = CustomNavigator.pushNamed as (name: string) => Promise<void>;
-    for (const name of above) {
+    ['the sign-in page of a "100" reply', '100', '请先登录', ['/login'], ['/publish']],
+    ['an article', '500', '标题不能超过100个字符', ['/article'], ['/publish']],
+  ])(
+    'a %s reply closes this page only if accepted, with %s above it',
+    async (_n, code, msg, above, kept) => {
+      renderInStack('/index', { '/publish': PublishPageController });
       await act(async () => {
-        void pushBare(name);
+        void CustomNavigator.pushNamed('/publish');
       });
-    }
-    await act(async () => answer(envelope(code, msg)));
-    await frames();
-    expect(showToast).toHaveBeenCalledWith(msg);
-    expect(stackNames()).toEqual(['/index', ...above]);
-  });
+      await frames();
+      fireEvent.press(screen.getByTestId('publish-submit'));
+      await frames();
+      // Pages pushed bare: only that they stand above this one matters here.
+      const pushBare = CustomNavigator.pushNamed as (name: string) => Promise<void>;
+      for (const name of above) {
+        await act(async () => {
+          void pushBare(name);
+        });
+      }
+      await act(async () => answer(envelope(code, msg)));
+      await frames();
+      expect(showToast).toHaveBeenCalledWith(msg);
+      expect(stackNames()).toEqual(['/index', ...kept, ...above]);
+    },
+  );
 });
