@@ -111,7 +111,9 @@ const senders: Sender[] = [
     },
     twice: ({ page }) => tapTwice(page, 'login-submit'),
     after: async ({ page }) => {
-      await expect(page.getByTestId('index-page')).toHaveCount(2);
+      // Signing in replaces the stack with one new main page.
+      await expect(page.getByTestId('index-page')).toHaveCount(1);
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
       await expect(page.getByTestId('toast')).not.toContainText('验证码错误');
     },
   },
