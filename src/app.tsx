@@ -19,6 +19,8 @@ import { OverlayHost, useOverlaysOpen } from './platform/overlay_host';
 import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
 import { startBrowserHistory } from './platform/browser_history';
 import { GestureRoot } from './platform/gesture_root';
+import { startKeyboard } from './platform/keyboard';
+import { frameStyle } from './platform/app_frame';
 
 // Every push is checked against the route table, which the navigator itself cannot import.
 CustomNavigator.setRouteFactory(onGenerateRoute);
@@ -73,8 +75,9 @@ export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
   useEffect(() => startBrowserHistory(CustomNavigator.key), []);
+  useEffect(() => startKeyboard(), []);
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={[styles.root, frameStyle]}>
       <SafeAreaProvider>
         <NavigationContainer
           // The container ref is the app's one navigator key, not a value read during render.

@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { scrollRegionProps } from '../platform/covered';
 import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
-import { w } from '../utils/screen';
+import { useScreenSize, w } from '../utils/screen';
 import { articleBaseUrl } from './article_html_base';
 import { loadArticleHtml } from './article_html_loader';
 import { CustomAppBar } from './custom_appbar';
@@ -29,7 +29,7 @@ export function ContentRenderingController(props: {
   const [_article, setArticle] = useState<Article>(() => new Article({ content: '' }));
   const [RenderHtml, setRenderHtml] = useState<HtmlView | null>(null);
   const mounted = useRef(true);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   useEffect(() => {
     mounted.current = true;

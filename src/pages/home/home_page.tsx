@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -10,6 +10,7 @@ import {
 import { Http } from '../../api/http';
 import { ClassifyModel, type ClassifyElement } from '../../models/classify_model';
 import { parseJson } from '../../utils/json';
+import { useScreenSize } from '../../utils/screen';
 import { HomeAppBar } from './home_appbar';
 import { HomeListController } from './home_list';
 import { pagerTouchStyle } from '../../platform/pager_touch';
@@ -39,7 +40,7 @@ export function HomePageController(): React.ReactElement {
   const [index, setIndex] = useState(0);
   const [swiping, setSwiping] = useState(false);
   const mounted = useRef(true);
-  const layout = useWindowDimensions();
+  const layout = useScreenSize();
 
   useEffect(() => {
     mounted.current = true;

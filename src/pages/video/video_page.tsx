@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { Image } from '../../platform/image';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
-import { w, h } from '../../utils/screen';
+import { useScreenSize, w, h } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { VideoListModel, type Video } from '../home/models/video_list_model';
 
@@ -28,7 +28,7 @@ export function VideoPageController(): React.ReactElement {
   // slow load from before the refresh cannot append stale or duplicate tiles.
   const generation = useRef(0);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   useEffect(() => {
     mounted.current = true;
