@@ -16,6 +16,8 @@ describe('CustomAppBar', () => {
     expect(screen.getByTestId('appbar-title')).toHaveTextContent('关于我们');
     await act(async () => {
       fireEvent.press(screen.getByTestId('appbar-back'));
+      // The replacement's transition runs on timers.
+      await new Promise((resolve) => setTimeout(resolve, 500));
     });
     expect(stackNames()).toEqual(['/index']);
   });
