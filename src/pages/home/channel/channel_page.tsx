@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../../../api/http';
 import { ClassifyModel, type ClassifyElement } from '../../../models/classify_model';
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
+import { usePageNavigation } from '../../../widget/custom_appbar';
 
 const COLUMNS = 4;
 
@@ -15,7 +15,7 @@ const COLUMNS = 4;
 export function ChannelPageController(): React.ReactElement {
   const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
   const mounted = useRef(true);
-  const navigation = useNavigation();
+  const { back } = usePageNavigation();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -69,7 +69,7 @@ export function ChannelPageController(): React.ReactElement {
           accessibilityRole="button"
           accessibilityLabel="关闭"
           hitSlop={8}
-          onPress={() => navigation.goBack()}
+          onPress={back}
         >
           <MaterialIcons name="close" size={24} color="rgba(0,0,0,0.87)" />
         </Pressable>
