@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
 import { PHONE, startApp, top } from './fault_kit';
+import { mouseDrag, touchDrag } from './gestures';
 
 // A desktop window: wider than any phone, a mouse and no touch.
 const WINDOW = { width: 1280, height: 800 };
@@ -136,4 +137,36 @@ test("the play screen's comment box and its hint fit the column", async ({ page,
   await expect(box).toBeVisible();
   await expectInside([box, top(page, 'play-back'), top(page, 'play-collect')], COLUMN);
   await expectUncut([box.getByText('说点什么吧...')], box);
+});
+
+test.describe('mouse and touch inside the column', () => {
+  for (const touch of [false, true]) {
+    test.describe(touch ? 'touch' : 'mouse', () => {
+      test.use({ hasTouch: touch });
+      test('a drag turns the feed and a press opens the share sheet over the column', async ({
+        page,
+        server,
+      }) => {
+        await startApp(page, server, false);
+        const pressOn = (l: Locator) => (touch ? l.tap() : l.click());
+        await pressOn(top(page, 'tab-video'));
+        await pressOn(top(page, 'video-tile-0'));
+        const title = top(page, 'feed-title');
+        await expect(title).toBeVisible();
+        await expectInside([title, top(page, 'feed-back'), top(page, 'feed-more')], COLUMN);
+        const first = (await title.textContent()) ?? '';
+        const x = COLUMN.x + COLUMN.width / 2;
+        if (touch) await touchDrag(page, x, 600, x, 200);
+        else await mouseDrag(page, x, 600, 200);
+        await expect(title).not.toHaveText(first);
+
+        await pressOn(top(page, 'feed-more'));
+        const sheet = page.getByTestId('share-sheet');
+        // Once it has slid up.
+        await expect(() => expectInside([sheet], COLUMN)).toPass();
+        await pressOn(page.getByTestId('share-close'));
+        await expect(sheet).toHaveCount(0);
+      });
+    });
+  }
 });
