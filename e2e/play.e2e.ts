@@ -81,12 +81,12 @@ test('plays the tapped video, pages, writes and replies to comments, favourites,
   await page.getByTestId('play-comment-box').tap();
   await expect(page.getByTestId('comment-submit-page')).toBeVisible();
   await expect(page.getByTestId('comment-submit-input')).toBeFocused();
-  // The focused field draws no focus ring of the browser's over the grey box.
+  // The focused field shows the app's focus indicator, not the browser's own ring.
   expect(
     await page
       .getByTestId('comment-submit-input')
       .evaluate((el) => getComputedStyle(el).outlineStyle),
-  ).toBe('none');
+  ).toBe('solid');
   await page.getByTestId('comment-submit-send').tap();
   await expect(page.getByTestId('toast')).toHaveText('评论不能为空～');
   expect(server.requestsTo('addComment')).toHaveLength(0);

@@ -28,3 +28,25 @@ test('an unknown address path falls back to the main page', async ({ page }) => 
   await page.goto('/no-such-route');
   await expect(page.getByTestId('index-page')).toBeVisible();
 });
+
+test.describe('a page opened by its address alone goes back to the main page', () => {
+  const pages = [
+    { path: '/about', page: 'appbar', back: 'appbar-back' },
+    { path: '/setting', page: 'appbar', back: 'appbar-back' },
+    { path: '/declare', page: 'appbar', back: 'appbar-back' },
+    { path: '/test', page: 'test-page-0', back: 'test-back' },
+    { path: '/channel', page: 'channel-page', back: 'channel-close' },
+    { path: '/search', page: 'search-page', back: 'search-cancel' },
+    { path: '/publish', page: 'publish-submit', back: 'publish-back' },
+  ];
+  for (const { path, page: shown, back } of pages) {
+    test(path, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await page.getByTestId(back).tap();
+      await expect(page.getByTestId('index-page')).toBeVisible();
+      await expect(page.getByTestId(shown)).toHaveCount(0);
+      await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});

@@ -17,6 +17,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'plugins',
+  'public',
 ];
 
 function walk(p, out) {

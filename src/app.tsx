@@ -20,6 +20,8 @@ import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
 import { startBrowserHistory } from './platform/browser_history';
 import { GestureRoot } from './platform/gesture_root';
 import { PageHiddenContext } from './utils/page_hidden';
+import { startKeyboard } from './platform/keyboard';
+import { frameStyle } from './platform/app_frame';
 
 // Every push is checked against the route table, which the navigator itself cannot import.
 CustomNavigator.setRouteFactory(onGenerateRoute);
@@ -81,8 +83,9 @@ export function AppController(): React.ReactElement {
   useMemo(() => ScreenUtil.init(750, 1334), []);
   const first = useMemo(() => initialRoute(), []);
   useEffect(() => startBrowserHistory(CustomNavigator.key), []);
+  useEffect(() => startKeyboard(), []);
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={[styles.root, frameStyle]}>
       <SafeAreaProvider>
         <NavigationContainer
           // The container ref is the app's one navigator key, not a value read during render.

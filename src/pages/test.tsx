@@ -1,15 +1,13 @@
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -19,6 +17,8 @@ import {
   QELTabBarIndicatorType,
 } from './test/qel_tabbar_indicator';
 import { pagerTouchStyle } from '../platform/pager_touch';
+import { usePageNavigation } from '../widget/custom_appbar';
+import { useScreenSize } from '../utils/screen';
 
 const _titles = ['语文', '英语', '化学', '物理', '数学', '生物', '体育', '经济'];
 
@@ -108,9 +108,9 @@ function ScrollableTabBar(props: {
 
 /** Demonstrates the triangle tab indicator over eight tabs. */
 export function TestCotroller(): React.ReactElement {
-  const navigation = useContext(NavigationContext);
+  const { back } = usePageNavigation();
   const insets = useSafeAreaInsets();
-  const layout = useWindowDimensions();
+  const layout = useScreenSize();
   // The selected tab, shared by the tab bar and the pages.
   const [_tabController, setTab] = useState(0);
   const routes = useMemo(() => _titles.map((title, i) => ({ key: String(i), title })), []);
@@ -119,17 +119,15 @@ export function TestCotroller(): React.ReactElement {
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
-          {navigation?.canGoBack() ? (
-            <Pressable
-              testID="test-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={24} color="#fff" />
-            </Pressable>
-          ) : null}
+          <Pressable
+            testID="test-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={back}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#fff" />
+          </Pressable>
           <Text style={styles.title}>TabBar</Text>
         </View>
         <ScrollableTabBar titles={_titles} index={_tabController} onTap={setTab} />

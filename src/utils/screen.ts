@@ -1,4 +1,7 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
+
+import { frameSize } from '../platform/app_frame';
 
 // Design canvas: every length in the app is given on a 750 x 1334 screen.
 let designWidth = 750;
@@ -7,7 +10,8 @@ let metrics: { width: number; height: number; fontScale: number } | null = null;
 
 function current(): { width: number; height: number; fontScale: number } {
   if (!metrics) {
-    const { width, height } = Dimensions.get('window');
+    // The app's frame, which in a wide browser window is a phone-wide column of it.
+    const { width, height } = frameSize(Dimensions.get('window'));
     metrics = { width, height, fontScale: PixelRatio.getFontScale() || 1 };
   }
   return metrics;
@@ -28,6 +32,12 @@ export const ScreenUtil = {
     return current().height;
   },
 };
+
+/** The size of the app's frame, following the window: what a page lays itself out in. */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => frameSize({ width, height }), [width, height]);
+}
 
 /** Width units. */
 export function w(n: number): number {

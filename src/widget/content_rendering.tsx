@@ -1,18 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { scrollRegionProps } from '../platform/covered';
 import { Http, type ArticleEndpoint } from '../api/http';
 import { Article, ArticleModel } from '../models/article_model';
 import { parseJson } from '../utils/json';
-import { sp, w } from '../utils/screen';
+import { sp, useScreenSize, w } from '../utils/screen';
 import { articleBaseUrl } from './article_html_base';
 import { loadArticleHtml } from './article_html_loader';
 import { CustomAppBar } from './custom_appbar';
@@ -39,7 +32,7 @@ export function ContentRenderingController(props: {
   const [failure, setFailure] = useState<string | null>(null);
   const api = articleEndpoint(args?.api);
   const mounted = useRef(true);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   useEffect(() => {
     mounted.current = true;

@@ -10,11 +10,16 @@ function Titled(): React.ReactElement {
 }
 
 describe('CustomAppBar', () => {
-  it('shows the title, and no back arrow on the first page', async () => {
+  it('on a page with nothing beneath, its back arrow opens the main page in its place', async () => {
     renderInStack('/about', { '/about': Titled });
     await act(async () => undefined);
     expect(screen.getByTestId('appbar-title')).toHaveTextContent('关于我们');
-    expect(screen.queryByTestId('appbar-back')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appbar-back'));
+      // The replacement's transition runs on timers.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(stackNames()).toEqual(['/index']);
   });
 
   it('its back arrow closes a page that can go back', async () => {

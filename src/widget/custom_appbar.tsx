@@ -16,6 +16,7 @@ export function usePageNavigation(): {
   canGoBack: boolean;
   close: () => void;
   replace: (name: string) => void;
+  back: () => void;
 } {
   const navigation = useContext(NavigationContext);
   const close = useCallback(() => {
@@ -33,7 +34,12 @@ export function usePageNavigation(): {
   );
   const root = CustomNavigator.key;
   const canGoBack = navigation ? navigation.canGoBack() : root.isReady() && root.canGoBack();
-  return { canGoBack, close, replace };
+  // A page opened by its address has nothing beneath it: its way back is the main page.
+  const back = useCallback(
+    () => (canGoBack ? close() : replace('/index')),
+    [canGoBack, close, replace],
+  );
+  return { canGoBack, close, replace, back };
 }
 
 /** Closes the current page. */
@@ -44,23 +50,21 @@ export function useClosePage(): () => void {
 /** The white title bar of the user-area pages. */
 function CustomAppBarView(props: { title: string | undefined }): React.ReactElement {
   const insets = useSafeAreaInsets();
-  const { canGoBack, close: goBack } = usePageNavigation();
+  const { back } = usePageNavigation();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
       <StatusBar style="dark" />
       <View style={styles.row}>
-        {canGoBack ? (
-          <Pressable
-            testID="appbar-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={goBack}
-            style={styles.back}
-            hitSlop={8}
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#000" />
-          </Pressable>
-        ) : null}
+        <Pressable
+          testID="appbar-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={back}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#000" />
+        </Pressable>
         <Text style={[styles.title, { fontSize: sp(32) }]} numberOfLines={1} testID="appbar-title">
           {props.title ?? ''}
         </Text>
@@ -70,7 +74,7 @@ function CustomAppBarView(props: { title: string | undefined }): React.ReactElem
 }
 
 export class CustomAppBar {
-  /** Builds the bar with `title`; the back arrow shows on any page that can go back. */
+  /** Builds the bar with `title` and its back arrow. */
   static init(title: string | undefined): React.ReactElement {
     return <CustomAppBarView title={title} />;
   }

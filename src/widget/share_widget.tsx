@@ -3,7 +3,6 @@ import {
   Animated,
   Image,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { decorative } from '../platform/a11y_props';
 import { showOverlay } from '../platform/overlay_host';
 import { addBackListener } from '../platform/back_press';
+import { addEscapeListener } from '../platform/keyboard';
 import { h, sp, w } from '../utils/screen';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -80,16 +80,13 @@ function ShareSheet(props: { onClosed: () => void }): React.ReactElement {
       close();
       return true;
     });
-    // The browser's stand-in for the back key.
-    const doc =
-      Platform.OS === 'web' ? (globalThis as { document?: KeyTarget }).document : undefined;
-    const onKey = (e: { key?: string }): void => {
-      if (e.key === 'Escape') close();
-    };
-    doc?.addEventListener('keydown', onKey);
+    const escape = addEscapeListener(() => {
+      close();
+      return true;
+    });
     return () => {
       back();
-      doc?.removeEventListener('keydown', onKey);
+      escape();
     };
   }, [offset, close]);
 
@@ -160,11 +157,6 @@ function sheetMotion(height: number, onClosed: () => void) {
     onPanResponderTerminate: springBack,
   });
   return { height, offset, close, pan };
-}
-
-interface KeyTarget {
-  addEventListener: (type: string, fn: (e: { key?: string }) => void) => void;
-  removeEventListener: (type: string, fn: (e: { key?: string }) => void) => void;
 }
 
 const styles = StyleSheet.create({

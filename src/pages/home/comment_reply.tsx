@@ -17,6 +17,7 @@ import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
 import type { CommentElement } from '../../models/comment_model';
 import { MessageModel } from '../../models/message_model';
+import { useEscape } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { parseJson, type Int } from '../../utils/json';
 import { useOneAtATime } from '../../utils/one_at_a_time';
@@ -97,6 +98,12 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
 
   const rows: Row[] = _replies.length > 0 ? _replies.map((reply) => ({ reply })) : [{ none: true }];
   const close = (): void => closePage(navigation);
+  // Escape closes the sheet while it is the top page.
+  useEscape(() => {
+    if (navigation && !navigation.isFocused()) return false;
+    close();
+    return true;
+  });
 
   return (
     <KeyboardAvoidingView

@@ -12,6 +12,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { Http } from '../../api/http';
 import { MessageModel } from '../../models/message_model';
+import { useEscape } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { parseJson, type Int } from '../../utils/json';
@@ -38,6 +39,13 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
       mounted.current = false;
     };
   }, []);
+
+  // Escape closes the sheet while it is the top page.
+  useEscape(() => {
+    if (navigation && !navigation.isFocused()) return false;
+    closePage(navigation);
+    return true;
+  });
 
   const onChangeText = (value: string): void => {
     text.current = value;

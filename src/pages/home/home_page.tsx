@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -10,6 +10,7 @@ import {
 import { Http } from '../../api/http';
 import { ClassifyModel, type ClassifyElement } from '../../models/classify_model';
 import { parseJson } from '../../utils/json';
+import { useScreenSize } from '../../utils/screen';
 import { HomeAppBar } from './home_appbar';
 import { HomeListController } from './home_list';
 import { pagerTouchStyle } from '../../platform/pager_touch';
@@ -42,7 +43,7 @@ export function HomePageController(): React.ReactElement {
   // The load ended without categories: the spinner gives way to a line and a pull-down retry.
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
-  const layout = useWindowDimensions();
+  const layout = useScreenSize();
 
   const _getClassify = useCallback(async (): Promise<void> => {
     let list: ClassifyElement[] = [];

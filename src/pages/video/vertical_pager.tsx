@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { wheelProps } from './pager_wheel';
+import { usePagerKeys } from '../../platform/keyboard';
 
 type Props = {
   itemCount: number;
@@ -161,7 +162,8 @@ class PagerEngine {
 /**
  * A full-screen vertical pager. Only the pages that intersect the screen are mounted: a page
  * is built as it starts to come into view and unmounted as soon as it has left, so a page that
- * comes back is a new instance. Takes touch and mouse drags, and the mouse wheel in a browser.
+ * comes back is a new instance. Takes touch and mouse drags, and the mouse wheel and the page keys
+ * in a browser.
  */
 export function VerticalPager({
   itemCount,
@@ -174,6 +176,8 @@ export function VerticalPager({
   const [height, setHeight] = useState(window.height);
   const [engine] = useState(() => new PagerEngine(window.height));
   const [range, setRange] = useState<[number, number]>([0, 0]);
+  const root = useRef<View>(null);
+  usePagerKeys(root, (direction) => engine.step(direction));
 
   useEffect(
     () =>
@@ -202,6 +206,7 @@ export function VerticalPager({
 
   return (
     <View
+      ref={root}
       style={[styles.root, style]}
       onLayout={onLayout}
       testID={testID}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { Image } from '../../platform/image';
 import { parseJson } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
-import { w, h, sp } from '../../utils/screen';
+import { useScreenSize, w, h, sp } from '../../utils/screen';
 import { RefreshList } from '../../widget/refresh_list';
 import { VideoListModel, type Video } from '../home/models/video_list_model';
 
@@ -32,7 +32,7 @@ export function VideoPageController(): React.ReactElement {
   // The last load failed while the grid was empty: it says so, and a pull-down tries again.
   const [failed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   useEffect(() => {
     mounted.current = true;

@@ -6,10 +6,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Http } from '../../../api/http';
 import { ChannelPageController } from './channel_page';
 
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+const mockBack = jest.fn();
+// The page's way back: closing it, or the main page when nothing is beneath it.
+jest.mock('../../../widget/custom_appbar', () => ({
+  usePageNavigation: () => ({ back: mockBack }),
 }));
 
 function categoryReply(count: number, code = '200'): string {
@@ -21,7 +21,7 @@ function categoryReply(count: number, code = '200'): string {
 
 let reply: () => Promise<string>;
 beforeEach(() => {
-  mockGoBack.mockClear();
+  mockBack.mockClear();
   reply = async () => categoryReply(9);
   jest.spyOn(Http, 'post').mockImplementation((async () => reply()) as typeof Http.post);
 });
@@ -63,7 +63,7 @@ describe('ChannelPageController', () => {
     render(<ChannelPageController />);
     await flush();
     fireEvent.press(screen.getByTestId('channel-tile-2'));
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(mockBack).not.toHaveBeenCalled();
     expect(Http.post).toHaveBeenCalledTimes(1);
     expect(screen.getByText('频道3')).toBeTruthy();
   });
@@ -72,7 +72,7 @@ describe('ChannelPageController', () => {
     render(<ChannelPageController />);
     await flush();
     fireEvent.press(screen.getByTestId('channel-close'));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../../../api/http';
@@ -9,6 +8,7 @@ import { ClassifyModel, type ClassifyElement } from '../../../models/classify_mo
 import { parseJson } from '../../../utils/json';
 import { h, sp, w } from '../../../utils/screen';
 import { LoadFailed } from '../../../widget/load_failed';
+import { usePageNavigation } from '../../../widget/custom_appbar';
 
 const COLUMNS = 4;
 
@@ -18,7 +18,7 @@ export function ChannelPageController(): React.ReactElement {
   // The load ended without categories: the spinner gives way to a line and a pull-down retry.
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
-  const navigation = useNavigation();
+  const { back } = usePageNavigation();
   const insets = useSafeAreaInsets();
 
   const _getClassify = useCallback(async (): Promise<void> => {
@@ -78,7 +78,7 @@ export function ChannelPageController(): React.ReactElement {
           accessibilityRole="button"
           accessibilityLabel="关闭"
           hitSlop={8}
-          onPress={() => navigation.goBack()}
+          onPress={back}
         >
           <MaterialIcons name="close" size={24} color="rgba(0,0,0,0.87)" />
         </Pressable>

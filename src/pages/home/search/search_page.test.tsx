@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Http } from '../../../api/http';
 import { SearchPageController } from './search_page';
 
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+const mockBack = jest.fn();
+// The page's way back: closing it, or the main page when nothing is beneath it.
+jest.mock('../../../widget/custom_appbar', () => ({
+  usePageNavigation: () => ({ back: mockBack }),
 }));
 
 beforeEach(() => {
-  mockGoBack.mockClear();
+  mockBack.mockClear();
   jest.spyOn(Http, 'post');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -34,7 +34,7 @@ describe('SearchPageController', () => {
   it('closes at once on "取消" right after opening', async () => {
     await open();
     fireEvent.press(screen.getByText('取消'));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
   it('empties typed text on the first "取消" and closes on the second, sending nothing', async () => {
@@ -44,9 +44,9 @@ describe('SearchPageController', () => {
     fireEvent(input, 'submitEditing');
     fireEvent.press(screen.getByText('取消'));
     expect(screen.getByTestId('search-input').props.value).toBe('');
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(mockBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('取消'));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(mockBack).toHaveBeenCalledTimes(1);
     expect(Http.post).not.toHaveBeenCalled();
   });
 });

@@ -1,21 +1,21 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../../../platform/a11y_props';
 import { h, sp, w } from '../../../utils/screen';
+import { usePageNavigation } from '../../../widget/custom_appbar';
 
 /** A search box and "取消"; nothing is ever searched or sent. */
 export function SearchPageController(): React.ReactElement {
   const [text, setText] = useState('');
-  const navigation = useNavigation();
+  const { back } = usePageNavigation();
   const insets = useSafeAreaInsets();
 
   // An empty box closes the page; otherwise the box is emptied first.
   const _onCancel = (): void => {
-    if (text === '') navigation.goBack();
+    if (text === '') back();
     else setText('');
   };
 

@@ -1,20 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TabView } from 'react-native-tab-view';
 
 import { decorative } from '../../../platform/a11y_props';
 import { CustomAppBar } from '../../../widget/custom_appbar';
 import { RefreshList } from '../../../widget/refresh_list';
-import { h, sp, w } from '../../../utils/screen';
+import { h, sp, useScreenSize, w } from '../../../utils/screen';
 import { pagerTouchStyle } from '../../../platform/pager_touch';
 
 const _tabs = ['与我相关', '系统消息'];
@@ -126,7 +118,7 @@ function MessageTabBar(props: { index: number; onTap: (i: number) => void }): Re
 
 /** The message centre: sample rows in two tabs; pulls only change how many rows show. */
 export function MessagePageController(): React.ReactElement {
-  const layout = useWindowDimensions();
+  const layout = useScreenSize();
   const [_count, setCount] = useState(10);
   const [_tabController, setTab] = useState(0);
   const mounted = useRef(true);

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -14,8 +13,10 @@ import { decorative } from '../../../platform/a11y_props';
 import type { ClassifyElement } from '../../../models/classify_model';
 import { showOverlay } from '../../../platform/overlay_host';
 import { addBackListener } from '../../../platform/back_press';
+import { addEscapeListener, useArrowFocus } from '../../../platform/keyboard';
+import { frameOrigin } from '../../../platform/app_frame';
 import type { Int } from '../../../utils/json';
-import { sp, w } from '../../../utils/screen';
+import { sp, useScreenSize, w } from '../../../utils/screen';
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
@@ -33,7 +34,9 @@ function CategoryMenu(props: {
 }): React.ReactElement {
   const { items, measure } = props;
   const [anchor, setAnchor] = useState(props.anchor);
-  const screen = useWindowDimensions();
+  const menu = useRef<View>(null);
+  useArrowFocus(menu, 'radio');
+  const screen = useScreenSize();
   useEffect(() => measure(setAnchor), [measure]);
   const selected = Math.max(
     0,
@@ -58,6 +61,7 @@ function CategoryMenu(props: {
         onPress={props.onClose}
       />
       <View
+        ref={menu}
         style={[styles.menu, { top, left, width }]}
         testID={`${props.testID}-menu`}
         role="radiogroup"
@@ -108,17 +112,19 @@ export function CategoryDropdown(props: {
 
   const open = (e?: GestureResponderEvent): void => {
     if (items.length === 0 || closeMenu.current) return;
-    // Where the button lies on the screen, from the tap on it.
+    // Where the button lies in the app's frame, from the tap on it (the window's coordinates).
     const { pageX, pageY, locationX, locationY } = e?.nativeEvent ?? {};
+    const origin = frameOrigin();
     const anchor = {
-      x: (pageX ?? 0) - (locationX ?? 0),
-      y: (pageY ?? 0) - (locationY ?? 0),
+      x: (pageX ?? 0) - (locationX ?? 0) - origin.x,
+      y: (pageY ?? 0) - (locationY ?? 0) - origin.y,
       ...size.current,
     };
     const close = (): void => {
       closeMenu.current = null;
       setExpanded(false);
       offBack();
+      offEscape();
       dismiss();
     };
     const dismiss = showOverlay(() => (
@@ -128,7 +134,8 @@ export function CategoryDropdown(props: {
         anchor={anchor}
         measure={(found) =>
           button.current?.measureInWindow((x, y, width, height) => {
-            if (width > 0) found({ x, y, width, height });
+            const at = frameOrigin();
+            if (width > 0) found({ x: x - at.x, y: y - at.y, width, height });
           })
         }
         testID={testID}
@@ -139,8 +146,12 @@ export function CategoryDropdown(props: {
         }}
       />
     ));
-    // The back key closes the menu, not the page beneath it.
+    // The back key and Escape close the menu, not the page beneath it.
     const offBack = addBackListener(() => {
+      close();
+      return true;
+    });
+    const offEscape = addEscapeListener(() => {
       close();
       return true;
     });

@@ -12,6 +12,7 @@ import { showToast } from '../../../platform/toast';
 import { type Int, parseJson } from '../../../utils/json';
 import { useOneAtATime } from '../../../utils/one_at_a_time';
 import { h, sp, w } from '../../../utils/screen';
+import { usePageNavigation } from '../../../widget/custom_appbar';
 import { LoadingOverlay } from '../../../widget/loading_overlay';
 import { PlayerView, usePauseInBackground, usePlayer } from '../../../widget/player';
 import { CategoryDropdown } from './category_dropdown';
@@ -22,6 +23,7 @@ export const VIDEO_EXTENSIONS = ['mp4', 'avi'];
 /** Picks a video, previews it, and publishes it with a category, title and description. */
 export function PublishPageController(): React.ReactElement {
   const navigation = useContext(NavigationContext);
+  const { back } = usePageNavigation();
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   const _player = usePlayer();
@@ -138,18 +140,16 @@ export function PublishPageController(): React.ReactElement {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          {navigation?.canGoBack() ? (
-            <Pressable
-              testID="publish-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-              hitSlop={8}
-            >
-              <MaterialIcons name="arrow-back" size={24} color="#fff" />
-            </Pressable>
-          ) : null}
+          <Pressable
+            testID="publish-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={back}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#fff" />
+          </Pressable>
           <Text style={styles.barTitle}>上传视频</Text>
         </View>
       </View>
