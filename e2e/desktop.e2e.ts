@@ -96,7 +96,8 @@ test('title bars: every control and title inside the column, no title cut', asyn
   await expect.poll(() => server.lastCode(PHONE)).toMatch(/^\d{6}$/);
   await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
   await top(page, 'login-submit').click();
-  await expect(page.getByTestId('index-page')).toHaveCount(2);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toHaveCount(1);
   await top(page, 'tab-my').click();
   await expect(top(page, 'my-header')).toBeVisible();
   await expectInside(
