@@ -229,13 +229,23 @@ export class Http {
       { name: 'data', value: dataText },
     ]);
     const contentType = multipartContentType(boundary);
-    const body = await assembleBody(segments, contentType);
+    let body;
+    try {
+      body = await assembleBody(segments, contentType);
+    } catch {
+      // A file that exists yet cannot be read fails as a missing one does, before sending.
+      throw new HttpError(`${url}: file to upload not found`, 'ENOENT');
+    }
     const onSendProgress = args.onSendProgress;
-    return Http._send(url, args, {
-      data: body.data,
-      headers: { ...body.headers, 'Content-Type': contentType },
-      onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
-    });
+    try {
+      return await Http._send(url, args, {
+        data: body.data,
+        headers: { ...body.headers, 'Content-Type': contentType },
+        onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
+      });
+    } finally {
+      body.dispose?.();
+    }
   }
 
   private static async _send(
