@@ -238,7 +238,6 @@ faultSuite([
       await top(page, 'tab-my').tap();
       await top(page, 'my-menu-collect').tap();
       await expect(top(page, 'collect-row-9')).toBeAttached();
-      await top(page, 'collect-row-9').scrollIntoViewIfNeeded();
     },
     call: async ({ page, server }) => {
       const before = asked(server, 'myCollect');
@@ -250,7 +249,6 @@ faultSuite([
       if (!(await onScreen(page, 'collect-list'))) {
         await top(page, 'my-menu-collect').tap();
         await expect(top(page, 'collect-row-9')).toBeAttached();
-        await top(page, 'collect-row-9').scrollIntoViewIfNeeded();
       }
       const marked = markNext(server, 'myCollect', (data) => {
         ((data as Rec[])[0].video as Rec).title = COLLECT_TITLE;
