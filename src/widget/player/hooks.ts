@@ -24,17 +24,27 @@ export function usePlayer(): Player {
 
 /**
  * Pauses the player when the app goes to the background and starts it when the app returns to
- * the foreground (in the browser: when the page is hidden and shown again).
+ * the foreground (in the browser: when the page is hidden and shown again). On Android the
+ * system's full-screen player is an activity of its own, which puts the app in the background:
+ * that trip neither pauses the player nor starts it on the way back.
  */
 export function usePauseInBackground(player: Player): void {
   const last = useRef<AppStateStatus>(AppState.currentState);
+  const inFullScreen = useRef(false);
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
       const prev = last.current;
       last.current = next;
       if (next === prev) return;
-      if (next === 'background') player.pause();
-      else if (next === 'active') player.start();
+      if (next === 'background') {
+        inFullScreen.current = player.isFullScreen;
+        if (!inFullScreen.current) player.pause();
+      } else if (next === 'active') {
+        // The return may come before the full-screen player says it has closed.
+        const back = inFullScreen.current;
+        inFullScreen.current = false;
+        if (!back) player.start();
+      }
     });
     return () => sub.remove();
   }, [player]);
