@@ -2,7 +2,6 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { decorative } from '../../platform/a11y_props';
 import { Http } from '../../api/http';
 import type { CommentElement } from '../../models/comment_model';
 import { MessageModel } from '../../models/message_model';
+import { keyboardBehavior, useBottomInset } from '../../platform/keyboard';
 import { showToast } from '../../platform/toast';
 import { parseJson, type Int } from '../../utils/json';
 import { h, sp, w } from '../../utils/screen';
@@ -33,6 +33,7 @@ type Row = { reply: CommentElement } | { none: true };
 export function CommentReplyController(props: { arguments?: CommentElement }): React.ReactElement {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
+  const below = useBottomInset(insets.bottom);
   const [_comment] = useState(props.arguments);
   // Nothing fills the replies yet, so the reply area shows its single "no replies" row.
   const [_replies] = useState<CommentElement[]>([]);
@@ -100,7 +101,7 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardBehavior}
       testID="comment-reply-page"
     >
       <Pressable
@@ -145,7 +146,10 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
           }}
           onLoadMore={getCommentList}
         />
-        <View style={styles.bar}>
+        <View
+          style={[styles.bar, { height: h(80) + below, paddingBottom: below }]}
+          testID="comment-reply-bar"
+        >
           <View style={styles.box}>
             <TextInput
               ref={input}
@@ -294,7 +298,6 @@ const styles = StyleSheet.create({
     marginVertical: w(32),
   },
   bar: {
-    height: h(80),
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: w(27),
