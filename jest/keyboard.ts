@@ -9,7 +9,8 @@ export function captureKeyboard(): { show: () => void; hide: () => void } {
     const set = listeners.get(name) ?? new Set();
     listeners.set(name, set);
     set.add(fn);
-    return { remove: () => set.delete(fn) } as ReturnType<typeof Keyboard.addListener>;
+    const subscription = { remove: () => void set.delete(fn) };
+    return subscription as unknown as ReturnType<typeof Keyboard.addListener>;
   });
   const event: KeyboardEvent = {
     duration: 0,
