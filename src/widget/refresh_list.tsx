@@ -100,7 +100,11 @@ interface DomNode {
   scrollTop: number;
   clientHeight: number;
   scrollHeight: number;
-  addEventListener: (type: string, fn: (e: DomEvent) => void, capture?: boolean) => void;
+  addEventListener: (
+    type: string,
+    fn: (e: DomEvent) => void,
+    options?: boolean | { passive: boolean },
+  ) => void;
   removeEventListener: (type: string, fn: (e: DomEvent) => void, capture?: boolean) => void;
 }
 interface DomEvent {
@@ -305,7 +309,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
       if (e.key === ' ' && e.target !== scroller) return;
       gesture.current.towardEnd();
     };
-    node.addEventListener('wheel', onWheel);
+    // Passive: it only listens, so the browser need not wait for it to scroll.
+    node.addEventListener('wheel', onWheel, { passive: true });
     node.addEventListener('keydown', onKeyDown);
     node.addEventListener('touchstart', onTouchStart);
     node.addEventListener('touchmove', onTouchMove);
