@@ -147,8 +147,13 @@ test('pulling down refreshes, reaching the end loads page 2 once', async ({ page
   await expect(page.getByTestId('home-list-1-load-more-footer')).toHaveCount(0, { timeout: 5000 });
   const asked = server.requestsTo('getVideoByCid').map(valuesOf);
   expect(asked.slice(2)).toEqual([{ page: 2, limit: 10, categoryId: 1 }]);
-  await scrollListToEnd(page, 1, 19);
-  await expect(page.getByTestId('home-card-19')).toBeAttached();
+  // Page 2's cards follow page 1's (wheeling on past them would reach another end).
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    await expect(page.getByTestId('home-list-1').getByTestId('home-card-19')).toBeAttached({
+      timeout: 100,
+    });
+  }).toPass({ intervals: [80], timeout: 10_000 });
   // The drag ended over a card: it must not have opened the play screen.
   await expect(page.getByTestId('play-page')).toHaveCount(0);
 });

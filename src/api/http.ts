@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { assembleBody, openUploadFile, textBody } from '../platform/http_body';
+import { assembleBody, openUploadFile, textBody, type RequestBody } from '../platform/http_body';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson, stringifyJson } from '../utils/json';
 import { LocalStorage } from '../utils/local_storage';
@@ -229,7 +229,7 @@ export class Http {
       { name: 'data', value: dataText },
     ]);
     const contentType = multipartContentType(boundary);
-    let body;
+    let body: RequestBody;
     try {
       body = await assembleBody(segments, contentType);
     } catch {
