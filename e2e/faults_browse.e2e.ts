@@ -240,7 +240,6 @@ faultSuite([
       await top(page, 'tab-my').tap();
       await top(page, 'my-menu-collect').tap();
       await expect(top(page, 'collect-row-9')).toBeAttached();
-      await top(page, 'collect-row-9').scrollIntoViewIfNeeded();
     },
     call: async ({ page, server }) => {
       const before = asked(server, 'myCollect');
@@ -253,7 +252,6 @@ faultSuite([
         await top(page, 'tab-my').tap();
         await top(page, 'my-menu-collect').tap();
         await expect(top(page, 'collect-row-9')).toBeAttached();
-        await top(page, 'collect-row-9').scrollIntoViewIfNeeded();
       }
       const marked = markNext(server, 'myCollect', (data) => {
         ((data as Rec[])[0].video as Rec).title = COLLECT_TITLE;

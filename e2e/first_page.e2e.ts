@@ -101,15 +101,12 @@ for (const c of cases) {
     expect(count).toBe(10);
     const asked = server.requestsTo(c.endpoint).length;
     const last = top(page, `${c.row}-${count - 1}`);
-    // Scrolled by the element itself: a drag past the end would load more.
     await expect(async () => {
       await top(page, c.scroll).evaluate((el) => (el.scrollTop = el.scrollHeight));
       await expect(last).toBeInViewport({ timeout: 200 });
     }).toPass();
-    // The grid loads its next page by itself once its end is in view; the others only on a pull.
-    if (c.list !== 'grid') {
-      await expect(page.getByTestId(`${c.row}-${count}`)).toHaveCount(0);
-      expect(server.requestsTo(c.endpoint)).toHaveLength(asked);
-    }
+    // The end of the first page is the end of the list: reaching it asks for the next page (the
+    // grid asks by itself once its end is in view).
+    await expect.poll(() => server.requestsTo(c.endpoint).length).toBeGreaterThan(asked);
   });
 }

@@ -123,7 +123,7 @@ test('a drag toward a category before the first keeps the app and its swipes', a
   expect(server.requestsTo('category')).toHaveLength(1);
 });
 
-test('pulling down refreshes, pulling up past the end loads page 2', async ({ page, server }) => {
+test('pulling down refreshes, reaching the end loads page 2 once', async ({ page, server }) => {
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   const box = (await page.getByTestId('home-list-1').boundingBox())!;
 
@@ -137,17 +137,23 @@ test('pulling down refreshes, pulling up past the end loads page 2', async ({ pa
   });
   await expect(page.getByTestId('home-card-0')).toBeVisible();
 
-  // Pull up past the end, by mouse; the footer stays while the reply is delayed.
+  // Reaching the end by the wheel asks for page 2; the footer stays while the reply is delayed,
+  // and a pull-up past the end by mouse meanwhile asks for nothing more.
   server.script('getVideoByCid', { delayMs: 800 });
   await scrollListToEnd(page, 1, 9);
+  await expect(page.getByTestId('home-list-1-load-more-footer')).toBeVisible();
   const y = box.y + box.height - 20;
   await mouseDrag(page, 180, y, y - 250);
-  await expect(page.getByTestId('home-list-1-load-more-footer')).toBeVisible();
   await expect(page.getByTestId('home-list-1-load-more-footer')).toHaveCount(0, { timeout: 5000 });
   const asked = server.requestsTo('getVideoByCid').map(valuesOf);
-  expect(asked.at(-1)).toEqual({ page: 2, limit: 10, categoryId: 1 });
-  await scrollListToEnd(page, 1, 19);
-  await expect(page.getByTestId('home-card-19')).toBeAttached();
+  expect(asked.slice(2)).toEqual([{ page: 2, limit: 10, categoryId: 1 }]);
+  // Page 2's cards follow page 1's (wheeling on past them would reach another end).
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    await expect(page.getByTestId('home-list-1').getByTestId('home-card-19')).toBeAttached({
+      timeout: 100,
+    });
+  }).toPass({ intervals: [80], timeout: 10_000 });
   // The drag ended over a card: it must not have opened the play screen.
   await expect(page.getByTestId('play-page')).toHaveCount(0);
 });

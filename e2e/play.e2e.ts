@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { touchDrag as touchDragAt } from './gestures';
 
 const PHONE = '13800000005';
 
@@ -35,10 +34,6 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
   }, visible);
 }
 
-/** A finger drag through Chromium's touch input, at the horizontal centre. */
-const touchDrag = (page: Page, fromY: number, toY: number, steps = 8): Promise<void> =>
-  touchDragAt(page, 187, fromY, 187, toY, steps);
-
 const pagesAsked = (server: { requestsTo(e: string): { json?: unknown }[] }): number[] =>
   server.requestsTo('commentList').map((r) => (r.json as { page: number }).page);
 
@@ -58,22 +53,20 @@ test('plays the tapped video, pages, writes and replies to comments, favourites,
     .toBeGreaterThan(t0);
   expect(await livePlayers(page)).toBe(1);
 
-  // The first page of comments; a pull-up at the end asks for page 2.
+  // The first page of comments; reaching its end asks for page 2.
   await expect(page.getByTestId('play-comment-0')).toBeVisible();
   expect(pagesAsked(server)).toEqual([1]);
   expect(server.requestsTo('videoInfo')).toHaveLength(0);
   const scroll = page.getByTestId('play-comments-scroll');
   // The list draws its later rows a batch at a time: its end is the end once row 9 is there.
+  // Scrolling stops once it has asked, so page 2's rows are not scrolled to an end of their own.
   await expect(async () => {
-    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    if (pagesAsked(server).length === 1) {
+      await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    }
     await expect(page.getByTestId('play-comment-9')).toBeAttached({ timeout: 100 });
-    const atEnd = await scroll.evaluate(
-      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-    );
-    expect(atEnd).toBe(true);
+    expect(pagesAsked(server)).toEqual([1, 2]);
   }).toPass({ intervals: [80], timeout: 10_000 });
-  await touchDrag(page, 560, 300);
-  await expect.poll(() => pagesAsked(server)).toEqual([1, 2]);
   await expect(page.getByTestId('play-comment-19')).toBeAttached();
 
   // The input sheet: the empty text is refused; a comment is sent and the list reloads.

@@ -119,27 +119,25 @@ test('publishing a video: picker at once, preview, category, upload, newest vide
 });
 
 /**
- * Scrolls a list with the mouse wheel until its row `last` is in the page and the list goes no
- * further, then pulls up past the end with the mouse. The list draws its later rows a batch at a
- * time, so an end reached before that row is there is not the list's end yet.
+ * Scrolls a list with the mouse wheel until it reaches its end, which asks for the next page:
+ * until `asked` holds. The list draws its later rows a batch at a time, so the wheel goes on
+ * until its row `last` is there and the list goes no further; it stops once the list has asked,
+ * so the rows that come next are not scrolled through to an end of their own.
  */
-async function pullUpAtEnd(page: Page, listId: string, last: Locator): Promise<void> {
+async function wheelToEnd(
+  page: Page,
+  listId: string,
+  last: Locator,
+  asked: () => Promise<boolean>,
+): Promise<void> {
   const scroll = page.getByTestId(`${listId}-scroll`).last();
   const { x, y, width, height } = (await scroll.boundingBox())!;
   await page.mouse.move(x + width / 2, y + height / 2);
   await expect(async () => {
-    await page.mouse.wheel(0, 600);
+    if (!(await asked())) await page.mouse.wheel(0, 600);
     await expect(last).toBeAttached({ timeout: 100 });
-    const atEnd = await scroll.evaluate(
-      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-    );
-    expect(atEnd).toBe(true);
+    expect(await asked()).toBe(true);
   }).toPass({ intervals: [80], timeout: 10_000 });
-  const from = y + height - 20;
-  await page.mouse.move(x + width / 2, from);
-  await page.mouse.down();
-  await page.mouse.move(x + width / 2, from - 250, { steps: 12 });
-  await page.mouse.up();
 }
 
 const pagesAsked = (server: DemoServer) =>
@@ -177,7 +175,7 @@ test('favourites: a starred video is listed; pages of ten', async ({ page, serve
   expect(pagesAsked(server)).toEqual([{ page: 1, limit: 10 }]);
 });
 
-test('favourites of a user with thirteen: ten, then three more on a pull-up', async ({
+test('favourites of a user with thirteen: ten, then three more at the end', async ({
   page,
   server,
 }) => {
@@ -185,7 +183,12 @@ test('favourites of a user with thirteen: ten, then three more on a pull-up', as
   await top(page, 'my-menu-collect').tap();
   await expect(page.getByTestId('collect-row-9')).toBeAttached();
   await expect(page.getByTestId('collect-row-10')).toHaveCount(0);
-  await pullUpAtEnd(page, 'collect-list', page.getByTestId('collect-row-9'));
+  await wheelToEnd(
+    page,
+    'collect-list',
+    page.getByTestId('collect-row-9'),
+    async () => pagesAsked(server).length > 1,
+  );
   await expect(page.getByTestId('collect-row-12')).toBeAttached();
   await expect(page.getByTestId('collect-row-13')).toHaveCount(0);
   expect(pagesAsked(server)).toEqual([
@@ -207,13 +210,14 @@ test('the message centre, the about page and its articles', async ({ page, serve
   await expect(top(page, 'appbar-title')).toHaveText('消息中心');
   await expect(top(page, 'message-tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('16小时前').first()).toBeVisible();
-  // A pull-up shows 20 rows after the 2-second wait, in both tabs.
-  await pullUpAtEnd(
+  // Reaching the end shows 20 rows after the 2-second wait, in both tabs.
+  const footer = page.getByTestId('message-related-load-more-footer');
+  await wheelToEnd(
     page,
     'message-related',
     top(page, 'message-related').getByText('16小时前').nth(9),
+    () => footer.isVisible(),
   );
-  await expect(page.getByTestId('message-related-load-more-footer')).toBeVisible();
   await expect(page.getByTestId('message-related-load-more-footer')).toHaveCount(0, {
     timeout: 5000,
   });

@@ -85,3 +85,49 @@ describe('cleartext in the Android release build', () => {
     );
   }, 120_000);
 });
+
+describe('permissions of the Android build', () => {
+  const names = (xml: string, re: RegExp): string[] =>
+    [...xml.matchAll(re)].map((m) => m[1]).sort();
+
+  it("asks for the network only, also after the libraries' manifests are merged in", async () => {
+    const { dir, code } = await prebuild('permissions', 'https://api.example.test/manager/');
+    expect(code).toBe(0);
+    const main = read(dir, 'main/AndroidManifest.xml');
+    const asked = names(
+      main,
+      /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
+    );
+    const removed = names(main, /<uses-permission android:name="([^"]+)" tools:node="remove"/g);
+    expect(asked).toEqual(['android.permission.INTERNET']);
+
+    // Gradle merges each library's manifest into the app's: whatever they ask for beyond the
+    // network must be struck out here.
+    const deps = Object.keys(
+      (
+        JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+          dependencies: Record<string, string>;
+        }
+      ).dependencies,
+    );
+    const fromLibraries = new Set<string>();
+    for (const dep of deps) {
+      const manifest = path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+      if (!fs.existsSync(manifest)) continue;
+      const xml = fs.readFileSync(manifest, 'utf8');
+      for (const m of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+        fromLibraries.add(m[1]);
+      }
+    }
+    fromLibraries.delete('android.permission.INTERNET');
+    expect(fromLibraries.size).toBeGreaterThan(0);
+    expect(removed).toEqual(expect.arrayContaining([...fromLibraries]));
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+  }, 120_000);
+});

@@ -6,18 +6,50 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { inspect } from 'util';
 
+import * as DocumentPicker from 'expo-document-picker';
+
+import {
+  Directory as FakeDirectory,
+  File as FakeFile,
+  Paths as FakePaths,
+  diskPath,
+  unreadable,
+} from '../../jest/expo_file_system_fake';
 import { CustomNavigator } from '../utils/custom_navigator';
+// The lint resolves the first to its browser twin; Jest, like the phone, takes the native one.
+// eslint-disable-next-line import/no-duplicates
+import { pickFile } from '../platform/files';
+// eslint-disable-next-line import/no-duplicates
 import { registerWebFile } from '../platform/files.web';
 import { LocalStorage } from '../utils/local_storage';
 import { Http, HttpError } from './http';
 
-// Node has no React Native blob store. Uploads run through the file-system writer and through the
-// browser's Blob writer (Node has Blob and File too), chosen per test.
-const mockBodyWriter = { kind: 'node' as 'node' | 'web' };
+// Uploads run through each platform's body writer, chosen per test: the file-system stream of
+// Node, the browser's Blob (Node has Blob and File too) and the phone's, whose `{uri}` body is
+// streamed from disk here as React Native's networking does it (length from the file).
+const mockBodyWriter = { kind: 'node' as 'node' | 'web' | 'native' };
+jest.mock('expo-file-system', () => require('../../jest/expo_file_system_fake'));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
 jest.mock('../platform/http_body', () => {
+  const { createReadStream, statSync } = jest.requireActual('fs');
+  const { diskPath } = jest.requireActual('../../jest/expo_file_system_fake');
+  const native = jest.requireActual('../platform/http_body');
   const writers = {
     node: jest.requireActual('../platform/http_body_node'),
     web: jest.requireActual('../platform/http_body.web'),
+    native: {
+      ...native,
+      assembleBody: async (segments: unknown, type: string) => {
+        const body = await native.assembleBody(segments, type);
+        const path = diskPath(body.data.uri);
+        return {
+          ...body,
+          data: createReadStream(path),
+          headers: { 'Content-Length': String(statSync(path).size) },
+        };
+      },
+    },
   };
   return {
     textBody: (text: string, type: string) => writers[mockBodyWriter.kind].textBody(text, type),
@@ -302,116 +334,202 @@ describe('Http.post', () => {
   });
 });
 
-describe.each(['node', 'web'] as const)('Http.uploadFile with the %s body writer', (kind) => {
-  beforeEach(() => {
-    mockBodyWriter.kind = kind;
+/** A document the phone's picker hands out: its address is the one the library makes of the name. */
+async function pickedOnPhone(name: string, bytes: Buffer): Promise<string> {
+  const docs = new FakeDirectory(FakePaths.cache, 'docs');
+  docs.create({ idempotent: true });
+  const doc = new FakeFile(docs, name);
+  doc.write(bytes);
+  getDocument.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: doc.uri, name, size: bytes.length }],
   });
+  const picked = await pickFile(['mp4', 'png', 'jpg']);
+  if (!picked) throw new Error('nothing picked');
+  return picked.path;
+}
 
-  /** A file the upload can name by path: on disk, or a registered browser File. */
-  async function fixture(name: string, bytes: Buffer): Promise<string> {
-    if (kind === 'web') return registerWebFile(new File([new Uint8Array(bytes)], name)).path;
-    const path = join(dir, name);
-    await fs.writeFile(path, bytes);
-    return path;
-  }
-
-  function boundaryOf(r: Received): string {
-    const m = /^multipart\/form-data; boundary=(\S+)$/.exec(r.headers['content-type'] ?? '');
-    if (!m) throw new Error(`not a multipart request: ${r.headers['content-type']}`);
-    return m[1];
-  }
-
-  it('sends the file under its last path segment, then the values', async () => {
-    // Bytes that are not UTF-8 and contain line breaks must pass through untouched.
-    const bytes = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0xc3, 0x28, 0x80]);
-    const path = await fixture('clip one.mp4', bytes);
-
-    await Http.uploadFile('addVideo', {
-      path,
-      data: { categoryId: 2, title: 'Hello', content: '' },
+describe.each(['node', 'web', 'native'] as const)(
+  'Http.uploadFile with the %s body writer',
+  (kind) => {
+    beforeEach(() => {
+      mockBodyWriter.kind = kind;
     });
 
-    const [r] = received;
-    expect(r.url).toBe('/manager/addVideo');
-    const b = boundaryOf(r);
-    expect(r.body).toEqual(
-      Buffer.concat([
-        Buffer.from(
-          `--${b}\r\ncontent-disposition: form-data; name="file"; filename="clip one.mp4"\r\n` +
-            'content-type: application/octet-stream\r\n\r\n',
-        ),
-        bytes,
-        Buffer.from(
-          `\r\n--${b}\r\ncontent-disposition: form-data; name="data"\r\n\r\n` +
-            `{"categoryId":2,"title":"Hello","content":""}\r\n--${b}--\r\n`,
-        ),
-      ]),
-    );
-    expect(r.headers['content-length']).toBe(String(r.body.length));
-    expect(r.headers.token).toBe('null');
-  });
+    /** A file the upload can name by path: on disk, a registered browser File or a phone's pick. */
+    async function fixture(name: string, bytes: Buffer): Promise<string> {
+      if (kind === 'web') return registerWebFile(new File([new Uint8Array(bytes)], name)).path;
+      if (kind === 'native') return pickedOnPhone(name, bytes);
+      const path = join(dir, name);
+      await fs.writeFile(path, bytes);
+      return path;
+    }
 
-  it('sends an empty text as "file" when there is no path', async () => {
-    await Http.uploadFile('updateInfo', { data: { username: 'neo' } });
-    await Http.uploadFile('updateInfo', { path: null, data: {} });
-    const bodies = received.map((r) => {
+    function boundaryOf(r: Received): string {
+      const m = /^multipart\/form-data; boundary=(\S+)$/.exec(r.headers['content-type'] ?? '');
+      if (!m) throw new Error(`not a multipart request: ${r.headers['content-type']}`);
+      return m[1];
+    }
+
+    it('sends the file under its last path segment, then the values', async () => {
+      // Bytes that are not UTF-8 and contain line breaks must pass through untouched.
+      const bytes = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0xc3, 0x28, 0x80]);
+      const path = await fixture('clip one.mp4', bytes);
+
+      await Http.uploadFile('addVideo', {
+        path,
+        data: { categoryId: 2, title: 'Hello', content: '' },
+      });
+
+      const [r] = received;
+      expect(r.url).toBe('/manager/addVideo');
       const b = boundaryOf(r);
-      return r.body.toString('latin1').split(b).join('B');
+      expect(r.body).toEqual(
+        Buffer.concat([
+          Buffer.from(
+            `--${b}\r\ncontent-disposition: form-data; name="file"; filename="clip one.mp4"\r\n` +
+              'content-type: application/octet-stream\r\n\r\n',
+          ),
+          bytes,
+          Buffer.from(
+            `\r\n--${b}\r\ncontent-disposition: form-data; name="data"\r\n\r\n` +
+              `{"categoryId":2,"title":"Hello","content":""}\r\n--${b}--\r\n`,
+          ),
+        ]),
+      );
+      expect(r.headers['content-length']).toBe(String(r.body.length));
+      expect(r.headers.token).toBe('null');
     });
-    expect(bodies).toEqual([
-      '--B\r\ncontent-disposition: form-data; name="file"\r\n\r\n\r\n' +
-        '--B\r\ncontent-disposition: form-data; name="data"\r\n\r\n{"username":"neo"}\r\n--B--\r\n',
-      '--B\r\ncontent-disposition: form-data; name="file"\r\n\r\n\r\n' +
-        '--B\r\ncontent-disposition: form-data; name="data"\r\n\r\n{}\r\n--B--\r\n',
-    ]);
+
+    it('sends an empty text as "file" when there is no path', async () => {
+      await Http.uploadFile('updateInfo', { data: { username: 'neo' } });
+      await Http.uploadFile('updateInfo', { path: null, data: {} });
+      const bodies = received.map((r) => {
+        const b = boundaryOf(r);
+        return r.body.toString('latin1').split(b).join('B');
+      });
+      expect(bodies).toEqual([
+        '--B\r\ncontent-disposition: form-data; name="file"\r\n\r\n\r\n' +
+          '--B\r\ncontent-disposition: form-data; name="data"\r\n\r\n{"username":"neo"}\r\n--B--\r\n',
+        '--B\r\ncontent-disposition: form-data; name="file"\r\n\r\n\r\n' +
+          '--B\r\ncontent-disposition: form-data; name="data"\r\n\r\n{}\r\n--B--\r\n',
+      ]);
+    });
+
+    it('marks a text field that is not plain ASCII as UTF-8 and binary', async () => {
+      await Http.uploadFile('addVideo', {
+        data: { categoryId: null, title: '我的视频', content: 'ok' },
+      });
+      const [r] = received;
+      const b = boundaryOf(r);
+      expect(r.body.toString('utf8')).toBe(
+        `--${b}\r\ncontent-disposition: form-data; name="file"\r\n\r\n\r\n` +
+          `--${b}\r\ncontent-disposition: form-data; name="data"\r\n` +
+          'content-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary\r\n\r\n' +
+          `{"categoryId":null,"title":"我的视频","content":"ok"}\r\n--${b}--\r\n`,
+      );
+    });
+
+    it('escapes quotes and line breaks in the file name', async () => {
+      const path = await fixture('a"b\r\nx.png', Buffer.from('x'));
+      await Http.uploadFile('updateInfo', { path, data: {} });
+      expect(received[0].body.toString()).toContain('filename="a%22b%0D%0Ax.png"\r\n');
+    });
+
+    it('fails before sending anything when the file does not exist', async () => {
+      const path = kind === 'web' ? 'webfile://999/gone.png' : join(dir, 'gone.png');
+      const err = await failure(Http.uploadFile('updateInfo', { path, data: {} }));
+      expect(err.code).toBe('ENOENT');
+      expect(received).toHaveLength(0);
+    });
+
+    it('reports the bytes sent up to the whole form', async () => {
+      const path = await fixture('big.mp4', Buffer.alloc(3 * 1024 * 1024, 7));
+      const progress: [number, number][] = [];
+      await Http.uploadFile(
+        'addVideo',
+        { path, data: { categoryId: 1, title: 't', content: 'c' } },
+        { onSendProgress: (sent, total) => progress.push([sent, total]) },
+      );
+      const length = received[0].body.length;
+      expect(progress.length).toBeGreaterThan(0);
+      expect(progress.every(([, total]) => total === length)).toBe(true);
+      expect(progress.map(([sent]) => sent)).toEqual(
+        progress.map(([s]) => s).sort((a, b) => a - b),
+      );
+      expect(progress[progress.length - 1][0]).toBe(length);
+    });
+
+    it('runs the same reply hook as posts', async () => {
+      reply(200, '{"message":{"code":"100","msg":""}}');
+      await Http.uploadFile('updateInfo', { data: { username: 'x' } });
+      expect(push).toHaveBeenCalledWith('/login');
+    });
+  },
+);
+
+describe('Http.uploadFile on the phone', () => {
+  const uploads = new FakeDirectory(FakePaths.cache, 'upload');
+  const leftOver = (): string[] => (uploads.exists ? uploads.list().map((f) => f.name) : []);
+  beforeEach(() => {
+    mockBodyWriter.kind = 'native';
   });
 
-  it('marks a text field that is not plain ASCII as UTF-8 and binary', async () => {
-    await Http.uploadFile('addVideo', {
-      data: { categoryId: null, title: '我的视频', content: 'ok' },
-    });
-    const [r] = received;
-    const b = boundaryOf(r);
-    expect(r.body.toString('utf8')).toBe(
-      `--${b}\r\ncontent-disposition: form-data; name="file"\r\n\r\n\r\n` +
-        `--${b}\r\ncontent-disposition: form-data; name="data"\r\n` +
-        'content-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary\r\n\r\n' +
-        `{"categoryId":null,"title":"我的视频","content":"ok"}\r\n--${b}--\r\n`,
+  function fileOf(r: Received): { filename: string; bytes: Buffer } {
+    const text = r.body.toString('latin1');
+    const head = /filename="([^"]*)"\r\ncontent-type: application\/octet-stream\r\n\r\n/.exec(text);
+    if (!head) throw new Error('no file part');
+    const start = head.index + head[0].length;
+    const end = text.indexOf('\r\n--', start);
+    return {
+      filename: Buffer.from(head[1], 'latin1').toString('utf8'),
+      bytes: r.body.subarray(start, end),
+    };
+  }
+
+  it.each(['微信图片_20240101.jpg', 'clip 1.mp4', '100% #1?.mp4', '[a] b&c.png'])(
+    'sends the bytes of a pick named %s, whose address is percent-encoded, under its name',
+    async (name) => {
+      const bytes = Buffer.from(`contents of ${name}`);
+      const path = await pickedOnPhone(name, bytes);
+      await Http.uploadFile('updateInfo', { path, data: {} });
+      expect(fileOf(received[0])).toEqual({ filename: name, bytes });
+    },
+  );
+
+  it('streams a file larger than a read chunk whole and in order', async () => {
+    const bytes = Buffer.alloc((1 << 20) * 2 + 12345);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7 + (i >> 11)) & 0xff;
+    const path = await pickedOnPhone('long.mp4', bytes);
+    await Http.uploadFile('addVideo', { path, data: { categoryId: 1, title: 't', content: '' } });
+    expect(fileOf(received[0]).bytes.equals(bytes)).toBe(true);
+  });
+
+  it('fails before sending anything when the file cannot be read, and leaves no form behind', async () => {
+    const bytes = Buffer.alloc((1 << 20) + 10, 1);
+    const path = await pickedOnPhone('broken.mp4', bytes);
+    unreadable.add(
+      diskPath(new FakeFile(new FakeDirectory(FakePaths.cache, 'docs'), 'broken.mp4').uri),
     );
-  });
-
-  it('escapes quotes and line breaks in the file name', async () => {
-    const path = await fixture('a"b\r\nx.png', Buffer.from('x'));
-    await Http.uploadFile('updateInfo', { path, data: {} });
-    expect(received[0].body.toString()).toContain('filename="a%22b%0D%0Ax.png"\r\n');
-  });
-
-  it('fails before sending anything when the file does not exist', async () => {
-    const path = kind === 'web' ? 'webfile://999/gone.png' : join(dir, 'gone.png');
-    const err = await failure(Http.uploadFile('updateInfo', { path, data: {} }));
-    expect(err.code).toBe('ENOENT');
+    try {
+      const err = await failure(Http.uploadFile('updateInfo', { path, data: {} }));
+      expect(err.code).toBe('ENOENT');
+    } finally {
+      unreadable.clear();
+    }
     expect(received).toHaveLength(0);
+    expect(leftOver()).toEqual([]);
   });
 
-  it('reports the bytes sent up to the whole form', async () => {
-    const path = await fixture('big.mp4', Buffer.alloc(3 * 1024 * 1024, 7));
-    const progress: [number, number][] = [];
-    await Http.uploadFile(
-      'addVideo',
-      { path, data: { categoryId: 1, title: 't', content: 'c' } },
-      { onSendProgress: (sent, total) => progress.push([sent, total]) },
-    );
-    const length = received[0].body.length;
-    expect(progress.length).toBeGreaterThan(0);
-    expect(progress.every(([, total]) => total === length)).toBe(true);
-    expect(progress.map(([sent]) => sent)).toEqual(progress.map(([s]) => s).sort((a, b) => a - b));
-    expect(progress[progress.length - 1][0]).toBe(length);
-  });
-
-  it('runs the same reply hook as posts', async () => {
-    reply(200, '{"message":{"code":"100","msg":""}}');
-    await Http.uploadFile('updateInfo', { data: { username: 'x' } });
-    expect(push).toHaveBeenCalledWith('/login');
+  it.each([
+    ['a success', 200, OK],
+    ['a failed status', 500, 'oops'],
+  ])('removes the form it wrote once the request ends in %s', async (_what, status, body) => {
+    reply(status, body);
+    const path = await pickedOnPhone('x.png', Buffer.from('png'));
+    await Http.uploadFile('updateInfo', { path, data: {} }).catch(() => undefined);
+    expect(received).toHaveLength(1);
+    expect(leftOver()).toEqual([]);
   });
 });
 

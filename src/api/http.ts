@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { assembleBody, openUploadFile, textBody } from '../platform/http_body';
+import { assembleBody, openUploadFile, textBody, type RequestBody } from '../platform/http_body';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson, stringifyJson } from '../utils/json';
 import { LocalStorage } from '../utils/local_storage';
@@ -253,13 +253,23 @@ export class Http {
       { name: 'data', value: dataText },
     ]);
     const contentType = multipartContentType(boundary);
-    const body = await assembleBody(segments, contentType);
+    let body: RequestBody;
+    try {
+      body = await assembleBody(segments, contentType);
+    } catch {
+      // A file that exists yet cannot be read fails as a missing one does, before sending.
+      throw new HttpError(`${url}: file to upload not found`, 'ENOENT');
+    }
     const onSendProgress = args.onSendProgress;
-    return Http._send(url, args, {
-      data: body.data,
-      headers: { ...body.headers, 'Content-Type': contentType },
-      onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
-    });
+    try {
+      return await Http._send(url, args, {
+        data: body.data,
+        headers: { ...body.headers, 'Content-Type': contentType },
+        onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
+      });
+    } finally {
+      body.dispose?.();
+    }
   }
 
   private static async _send(

@@ -20,6 +20,16 @@ function connect(file: string): { db: Database.Database; conn: SqlConnection; ra
       ran.push(sql);
       db.exec(sql);
     },
+    transaction: async (work) => {
+      db.exec('BEGIN');
+      try {
+        await work();
+        db.exec('COMMIT');
+      } catch (e) {
+        if (db.open) db.exec('ROLLBACK');
+        throw e;
+      }
+    },
   };
   return { db, conn, ran };
 }
@@ -52,5 +62,25 @@ describe('opening the app database', () => {
     expect(second.ran).toEqual([]);
     expect(second.db.pragma('user_version', { simple: true })).toBe(1);
     second.db.close();
+  });
+
+  it('leaves a file that opens normally when the process dies before the version is written', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'db-')), 'x.db');
+    const killed = connect(file);
+    killed.conn.setVersion = async () => {
+      // The process ends here: SQLite drops what was not committed.
+      killed.db.close();
+      throw new Error('killed');
+    };
+    await expect(
+      openWithVersion(killed.conn, 1, (c) => c.exec(CREATE_VIDEO_HISTORY)),
+    ).rejects.toThrow('killed');
+
+    const next = connect(file);
+    await openWithVersion(next.conn, 1, (c) => c.exec(CREATE_VIDEO_HISTORY));
+    expect(next.ran).toEqual([CREATE_VIDEO_HISTORY]);
+    expect(next.db.pragma('user_version', { simple: true })).toBe(1);
+    next.db.close();
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
   });
 });

@@ -9,11 +9,15 @@ export interface SqlConnection {
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   exec(sql: string): Promise<void>;
+  /** Runs `work` in one transaction: all of it lands, or none of it. */
+  transaction(work: () => Promise<void>): Promise<void>;
 }
 
 /**
  * Opens at the given version, running onCreate only when the file is new (user_version 0),
- * the way a versioned open helper does.
+ * the way a versioned open helper does. The tables and the version land in one transaction: a
+ * process killed in between would leave tables at version 0, which every later open would try
+ * to create again, and fail.
  */
 export async function openWithVersion(
   db: SqlConnection,
@@ -22,8 +26,10 @@ export async function openWithVersion(
 ): Promise<void> {
   const current = await db.getVersion();
   if (current === 0) {
-    await onCreate(db);
-    await db.setVersion(version);
+    await db.transaction(async () => {
+      await onCreate(db);
+      await db.setVersion(version);
+    });
   }
 }
 
@@ -37,6 +43,8 @@ export async function openAppDatabase(): Promise<void> {
           0,
         setVersion: (v) => db.execAsync(`PRAGMA user_version = ${Math.trunc(v)}`),
         exec: (sql) => db.execAsync(sql),
+        // Nothing else uses this handle, so a plain transaction on it is enough (and works on the web).
+        transaction: (work) => db.withTransactionAsync(work),
       },
       1,
       (c) => c.exec(CREATE_VIDEO_HISTORY),

@@ -2,9 +2,12 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { hasExtension, mimeTypesFor } from './file_types';
+// The lint resolves './files' to its browser twin; Jest, like the phone, takes the native one.
+import * as phone from './files';
 import { fileSize, pickFile, playableUri, webFileAt } from './files.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-file-system', () => require('../../jest/expo_file_system_fake'));
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
 
 describe('hasExtension', () => {
@@ -78,5 +81,29 @@ describe('pickFile in the browser', () => {
     expect(webFileAt('webfile://404/x.mp4')).toBeUndefined();
     expect(fileSize('webfile://404/x.mp4')).toBeNull();
     expect(playableUri('http://host/v.mp4')).toBe('http://host/v.mp4');
+  });
+});
+
+describe('pickFile on the phone', () => {
+  beforeEach(() => getDocument.mockReset());
+
+  it('reads the document where it lies, under a path ending in its name', async () => {
+    const uri = 'content://com.android.providers.media.documents/document/video%3A1234';
+    getDocument.mockResolvedValue({
+      canceled: false,
+      assets: [{ name: '微信视频 1.mp4', uri, size: 5 }],
+    });
+
+    const picked = await phone.pickFile(['mp4']);
+
+    // Copying it to the cache first blocks the main thread for as long as a video takes.
+    expect(getDocument.mock.calls[0][0]).toMatchObject({ copyToCacheDirectory: false });
+    expect(picked).toMatchObject({ name: '微信视频 1.mp4', size: 5 });
+    const path = picked?.path ?? '';
+    expect(decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))).toBe('微信视频 1.mp4');
+    // eslint-disable-next-line import/namespace
+    expect(phone.pickedFileAt(path)).toEqual({ uri, name: '微信视频 1.mp4', size: 5 });
+    expect(phone.playableUri(path)).toBe(uri);
+    expect(phone.fileSize(path)).toBe(5);
   });
 });

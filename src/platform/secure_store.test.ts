@@ -52,4 +52,33 @@ describe('the login token on the phone', () => {
     await SecureStore.setItemAsync('token', TOKEN);
     expect(await Http._getToken()).toEqual({ token: TOKEN });
   });
+
+  describe('when protected storage cannot read it', () => {
+    /** Makes the library throw at every read of `key` until it is removed, as Android's does. */
+    function breakItem(code: string) {
+      const real = SecureStore.getItemAsync;
+      return jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key) => {
+        const value = await real(key);
+        if (value === null) return null;
+        throw Object.assign(new Error(`Could not read the value for key '${key}'`), { code });
+      });
+    }
+
+    it('drops an item the keystore can no longer decrypt and goes on as with none', async () => {
+      await SecureStore.setItemAsync('token', TOKEN);
+      const read = breakItem('ERR_DECRYPT');
+      expect(await Http._getToken()).toEqual({ token: null });
+      expect(await Http._getToken()).toEqual({ token: null });
+      read.mockRestore();
+      expect(await SecureStore.getItemAsync('token')).toBeNull();
+    });
+
+    it('keeps the item and fails the read on any other failure', async () => {
+      await SecureStore.setItemAsync('token', TOKEN);
+      const read = breakItem('ERR_AUTHENTICATION');
+      await expect(Http._getToken()).rejects.toMatchObject({ code: 'ERR_TOKEN' });
+      read.mockRestore();
+      expect(await SecureStore.getItemAsync('token')).toBe(TOKEN);
+    });
+  });
 });

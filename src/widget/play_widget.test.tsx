@@ -1,6 +1,7 @@
 import React from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MockVideoPlayer } from '../../jest/expo_video_mock';
 import { Http } from '../api/http';
@@ -335,5 +336,17 @@ describe('PlayWidgetController lifecycle', () => {
     await open();
     fireEvent.press(screen.getByTestId('play-back'));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PlayWidgetController on a phone drawn edge to edge', () => {
+  afterEach(() => cleanupAsync());
+
+  it('keeps the comment bar and its star above the navigation bar', async () => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    await open();
+    expect(StyleSheet.flatten(screen.getByTestId('play-bar').props.style)).toMatchObject({
+      paddingBottom: 48,
+    });
   });
 });

@@ -198,7 +198,10 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         onRefresh={async () => reload()}
         onLoadMore={_getCommentList}
       />
-      <View style={styles.bar}>
+      <View
+        style={[styles.bar, { height: h(80) + insets.bottom, paddingBottom: insets.bottom }]}
+        testID="play-bar"
+      >
         <Pressable
           testID="play-comment-box"
           accessibilityRole="button"
@@ -320,7 +323,6 @@ const styles = StyleSheet.create({
   time: { color: 'rgba(0,0,0,0.54)' },
   reply: { color: '#000' },
   bar: {
-    height: h(80),
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,

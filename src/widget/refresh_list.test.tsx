@@ -103,7 +103,9 @@ describe('RefreshList', () => {
     const d = deferred();
     const onLoadMore = jest.fn(() => d.promise);
     renderList({ onLoadMore });
-    scrollTo(1400);
+    // A list whose end is in view asks for nothing until the pull.
+    scrollTo(0, 600, 500);
+    expect(onLoadMore).not.toHaveBeenCalled();
     dragBy(-150);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('list-load-more-footer')).toBeTruthy();
@@ -115,15 +117,18 @@ describe('RefreshList', () => {
   });
 
   it.each([
-    ['a pull-up away from the end', 800, -150],
-    ['a short pull-up at the end', 1400, -20],
-    ['a drag down at the end', 1400, 150],
-  ])('does not load more on %s', async (_name, offset, dy) => {
+    ['a pull-up away from the end', 800, -150, 0],
+    ['a short pull-up at the end', 1400, -20, 1],
+    ['a drag down at the end', 1400, 150, 1],
+  ])('asks for nothing more on %s', async (_name, offset, dy, byReachingIt) => {
     const onLoadMore = jest.fn(() => Promise.resolve());
     renderList({ onLoadMore });
     scrollTo(offset);
+    await act(async () => {});
+    // Scrolling onto the end has asked once already.
+    expect(onLoadMore).toHaveBeenCalledTimes(byReachingIt);
     dragBy(dy);
-    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(onLoadMore).toHaveBeenCalledTimes(byReachingIt);
   });
 
   it('does not load more while a refresh is under way', async () => {
@@ -143,13 +148,90 @@ describe('RefreshList', () => {
     [false, 0],
     [true, 1],
   ])(
-    'with loadMoreOnEndReached %s, reaching the end loads more %d times',
+    'with loadMoreOnEndReached %s, a list whose end is in view from the start loads more %d times',
     async (option, calls) => {
       const onLoadMore = jest.fn(() => Promise.resolve());
       renderList({ onLoadMore, loadMoreOnEndReached: option });
-      scrollTo(1400);
+      const scroll = screen.getByTestId('list-scroll');
+      fireEvent(scroll, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+      });
+      fireEvent(scroll, 'contentSizeChange', 375, 500);
       expect(onLoadMore).toHaveBeenCalledTimes(calls);
       await act(async () => {});
+    },
+  );
+
+  it('loads more on reaching the end by scrolling, once per end and one load at a time', async () => {
+    let d = deferred();
+    const onLoadMore = jest.fn(() => d.promise);
+    renderList({ onLoadMore });
+    scrollTo(1000);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(1400);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list-load-more-footer')).toBeTruthy();
+    // Bouncing at the end while it loads starts nothing more.
+    scrollTo(1395);
+    scrollTo(1400);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => d.resolve());
+    // Nothing came (a failure, or no more pages): the same end asks no more...
+    scrollTo(1390);
+    scrollTo(1400);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // ...until the list leaves its end and comes back.
+    scrollTo(900);
+    d = deferred();
+    scrollTo(1400);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    await act(async () => d.resolve());
+    // A new page makes a new end.
+    d = deferred();
+    scrollTo(2400, 600, 3000);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+    await act(async () => d.resolve());
+  });
+
+  it('asks for nothing when the end comes to it by the content shrinking, not by a scroll', async () => {
+    const onLoadMore = jest.fn(() => Promise.resolve());
+    renderList({ onLoadMore });
+    scrollTo(1000);
+    scrollTo(900);
+    // A refresh put a shorter page in: the offset is at the new end without a scroll down.
+    scrollTo(900, 600, 1500);
+    await act(async () => {});
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['began and ended at the end (a pull-up the scroll view took)', 1400, 1400, 1],
+    ['began at the end and scrolled back up', 1400, 1000, 0],
+    ['began above the end and reached it', 800, 1400, 0],
+  ])(
+    'on a drag of the scroll view that %s (from %d to %d), loads more %d more times',
+    async (_n, from, to, more) => {
+      const onLoadMore = jest.fn(() => Promise.resolve());
+      renderList({ onLoadMore });
+      scrollTo(1000);
+      scrollTo(from);
+      await act(async () => {});
+      const before = onLoadMore.mock.calls.length;
+      const at = (y: number) => ({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 375, height: 600 },
+          contentSize: { width: 375, height: 2000 },
+        },
+      });
+      const scroll = screen.getByTestId('list-scroll');
+      fireEvent(scroll, 'scrollBeginDrag', at(from));
+      fireEvent.scroll(scroll, at(to));
+      await act(async () => {});
+      const byScrolling = onLoadMore.mock.calls.length - before;
+      fireEvent(scroll, 'scrollEndDrag', at(to));
+      await act(async () => {});
+      expect(onLoadMore.mock.calls.length - before - byScrolling).toBe(more);
     },
   );
 

@@ -51,6 +51,10 @@ export interface RefreshListProps<T> {
 /** Raw drag distance (px) past which a pull at either end triggers its action. */
 export const PULL_THRESHOLD = 70;
 const HEADER_HEIGHT = 50;
+/** How near the end (in viewports) the list counts as showing its end. */
+const END_THRESHOLD = 0.2;
+// Keys that move a list toward its end; at the end, they ask for more as a pull-up does.
+const KEYS_TOWARD_END = new Set(['End', 'PageDown', 'ArrowDown', ' ']);
 
 interface Metrics {
   offset: number;
@@ -74,6 +78,18 @@ export function pullOutcome(
   return null;
 }
 
+const metricsOf = (e: NativeSyntheticEvent<NativeScrollEvent>): Metrics => ({
+  offset: e.nativeEvent.contentOffset.y,
+  viewport: e.nativeEvent.layoutMeasurement.height,
+  content: e.nativeEvent.contentSize.height,
+});
+
+/** True for a field that takes the keys itself. */
+const typing = (target: unknown): boolean => {
+  const t = target as { tagName?: string; isContentEditable?: boolean } | null;
+  return !!t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || !!t.isContentEditable);
+};
+
 const isAtTop = (m: Metrics): boolean => m.offset <= 1;
 const isAtBottom = (m: Metrics): boolean => m.offset + m.viewport >= m.content - 2;
 
@@ -84,12 +100,20 @@ interface DomNode {
   scrollTop: number;
   clientHeight: number;
   scrollHeight: number;
-  addEventListener: (type: string, fn: (e: DomEvent) => void, capture?: boolean) => void;
+  addEventListener: (
+    type: string,
+    fn: (e: DomEvent) => void,
+    options?: boolean | { passive: boolean },
+  ) => void;
   removeEventListener: (type: string, fn: (e: DomEvent) => void, capture?: boolean) => void;
 }
 interface DomEvent {
   button?: number;
   clientY?: number;
+  deltaY?: number;
+  key?: string;
+  target?: unknown;
+  defaultPrevented?: boolean;
   touches?: ArrayLike<{ clientY: number }>;
   changedTouches?: ArrayLike<{ clientY: number }>;
   stopPropagation: () => void;
@@ -114,7 +138,15 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const mounted = useRef(true);
   const busy = useRef({ refresh: false, loadMore: false });
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
-  const drag = useRef<{ y: number; atTop: boolean; atBottom: boolean; dy: number } | null>(null);
+  const drag = useRef<{
+    y: number;
+    atTop: boolean;
+    atBottom: boolean;
+    dy: number;
+    byMouse: boolean;
+    top: number;
+  } | null>(null);
+  const dragFromEnd = useRef(false);
   const wrapper = useRef<View>(null);
   const listRef = useRef<FlatList<T>>(null);
   // Same function while the page's renderItem is: rows whose record did not change then skip
@@ -166,6 +198,32 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     if (actions.current.refreshOnFirstShow) void run('refresh');
   }, [run]);
 
+  // ---- reaching the end by any means (scroll, fling, wheel, keys, a drag) loads more, once per end.
+  // `shown`: the list has drawn its last row and shows its end (the list's own onEndReached, which
+  // waits for that row); `spent`: a load already ran for this end. Both clear when the list leaves
+  // its end or its content changes. `intent`: the user moved toward the end since the last load,
+  // so a list whose end is in view from the start asks for nothing by itself.
+  const edge = useRef({ shown: false, spent: false, intent: false });
+  const forgetEnd = (): void => {
+    edge.current.shown = false;
+    edge.current.spent = false;
+  };
+  const loadForThisEnd = (): void => {
+    edge.current.spent = true;
+    edge.current.intent = false;
+    void run('loadMore');
+  };
+  const tryLoadAtEnd = (): void => {
+    const e = edge.current;
+    if (!e.shown || e.spent || !e.intent || actions.current.data.length === 0) return;
+    if (busy.current.loadMore || busy.current.refresh || !isAtBottom(freshMetrics())) return;
+    loadForThisEnd();
+  };
+  const towardEnd = (): void => {
+    edge.current.intent = true;
+    tryLoadAtEnd();
+  };
+
   // ---- drag tracking shared by the native touch props and the browser listeners ----
   const freshMetrics = (): Metrics => {
     const node: unknown = listRef.current?.getScrollableNode?.();
@@ -174,14 +232,17 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     }
     return metrics.current;
   };
-  const begin = (y: number): void => {
+  const begin = (y: number, byMouse = false): void => {
     const m = freshMetrics();
-    drag.current = { y, atTop: isAtTop(m), atBottom: isAtBottom(m), dy: 0 };
+    drag.current = { y, atTop: isAtTop(m), atBottom: isAtBottom(m), dy: 0, byMouse, top: m.offset };
   };
   const move = (y: number): void => {
     const d = drag.current;
     if (!d) return;
     d.dy = y - d.y;
+    // A finger scrolls the list by itself; a mouse drag moves it the same way here.
+    const node: unknown = d.byMouse ? listRef.current?.getScrollableNode?.() : null;
+    if (isDomNode(node)) node.scrollTop = d.top - d.dy;
     const canDown = !nativeRefresh && d.atTop && d.dy > 0 && !!actions.current.onRefresh;
     const canUp = d.atBottom && d.dy < 0 && !!actions.current.onLoadMore;
     const shown = canDown ? Math.min(d.dy / 2, 80) : canUp ? Math.max(d.dy / 2, -80) : 0;
@@ -194,12 +255,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     if (!d) return false;
     const outcome = pullOutcome(d, d.dy);
     if (outcome === 'refresh' && !nativeRefresh) void run('refresh');
-    if (outcome === 'loadMore') void run('loadMore');
+    if (outcome === 'loadMore') loadForThisEnd();
     return Math.abs(d.dy) > 10;
   };
-  const gesture = useRef({ begin, move, end });
+  const gesture = useRef({ begin, move, end, towardEnd });
   useLayoutEffect(() => {
-    gesture.current = { begin, move, end };
+    gesture.current = { begin, move, end, towardEnd };
   });
 
   // Browser: mouse and touch drags, read from the DOM so a mouse drag works outside the box too.
@@ -226,7 +287,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     };
     const onMouseDown = (e: DomEvent): void => {
       if (e.button !== 0) return;
-      gesture.current.begin(e.clientY ?? 0);
+      gesture.current.begin(e.clientY ?? 0, true);
       win.addEventListener('mousemove', onMouseMove);
       win.addEventListener('mouseup', onMouseUp);
     };
@@ -237,6 +298,20 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
       e.stopPropagation();
       e.preventDefault();
     };
+    // At the end the wheel and the keys scroll nothing, so no scroll event says where they went.
+    const onWheel = (e: DomEvent): void => {
+      if ((e.deltaY ?? 0) > 0) gesture.current.towardEnd();
+    };
+    const scroller: unknown = listRef.current?.getScrollableNode?.();
+    const onKeyDown = (e: DomEvent): void => {
+      if (e.defaultPrevented || !KEYS_TOWARD_END.has(e.key ?? '') || typing(e.target)) return;
+      // Space on a card presses it; only on the list itself it pages down.
+      if (e.key === ' ' && e.target !== scroller) return;
+      gesture.current.towardEnd();
+    };
+    // Passive: it only listens, so the browser need not wait for it to scroll.
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('keydown', onKeyDown);
     node.addEventListener('touchstart', onTouchStart);
     node.addEventListener('touchmove', onTouchMove);
     node.addEventListener('touchend', onTouchEnd);
@@ -244,6 +319,8 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     node.addEventListener('mousedown', onMouseDown);
     node.addEventListener('click', onClick, true);
     return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);
@@ -270,19 +347,35 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     : {};
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    metrics.current = {
-      offset: contentOffset.y,
-      viewport: layoutMeasurement.height,
-      content: contentSize.height,
-    };
+    const before = metrics.current.offset;
+    const m = metricsOf(e);
+    metrics.current = m;
+    if (m.content - m.viewport - m.offset > END_THRESHOLD * m.viewport) forgetEnd();
+    if (m.offset > before) towardEnd();
+    else if (m.offset < before) edge.current.intent = false;
   };
+  // Android's scroll view takes a drag from the JS touch once it moves, so a pull-up past the end
+  // shows only as a drag that began and ended at the end.
+  const dragProps = nativeRefresh
+    ? {
+        onScrollBeginDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          dragFromEnd.current = isAtBottom(metricsOf(e));
+        },
+        onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const fromEnd = dragFromEnd.current;
+          dragFromEnd.current = false;
+          if (fromEnd && isAtBottom(metricsOf(e)) && actions.current.onLoadMore) loadForThisEnd();
+        },
+      }
+    : {};
   const onLayout = (e: LayoutChangeEvent): void => {
     const height = e.nativeEvent.layout.height;
     metrics.current = { ...metrics.current, viewport: height };
     if (props.rowHeight) setViewport((v) => (v === height ? v : height));
   };
   const onContentSizeChange = (_w: number, height: number): void => {
+    // New rows make a new end (the list says when it shows).
+    if (height !== metrics.current.content) forgetEnd();
     metrics.current = { ...metrics.current, content: height };
   };
 
@@ -319,6 +412,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         ListEmptyComponent={showEmpty}
         contentContainerStyle={props.contentContainerStyle}
         onScroll={onScroll}
+        {...dragProps}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
@@ -328,14 +422,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
         initialNumToRender={firstRows}
         // Batches no bigger than the first: each one fits in a frame of a slow phone while scrolling.
         maxToRenderPerBatch={Math.min(6, firstRows)}
-        onEndReachedThreshold={0.2}
-        onEndReached={
-          props.loadMoreOnEndReached
-            ? () => {
-                if (data.length > 0) void run('loadMore');
-              }
-            : undefined
-        }
+        onEndReachedThreshold={END_THRESHOLD}
+        onEndReached={() => {
+          edge.current.shown = true;
+          if (!actions.current.loadMoreOnEndReached) tryLoadAtEnd();
+          else if (actions.current.data.length > 0) void run('loadMore');
+        }}
         refreshControl={
           nativeRefresh && props.onRefresh ? (
             <RefreshControl

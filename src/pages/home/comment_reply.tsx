@@ -2,7 +2,6 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { Http } from '../../api/http';
 import type { CommentElement } from '../../models/comment_model';
 import { MessageModel } from '../../models/message_model';
 import { useEscape } from '../../platform/keyboard';
+import { keyboardBehavior, useBottomInset } from '../../platform/soft_keyboard';
 import { showToast } from '../../platform/toast';
 import { parseJson, type Int } from '../../utils/json';
 import { useOneAtATime } from '../../utils/one_at_a_time';
@@ -35,6 +35,7 @@ type Row = { reply: CommentElement } | { none: true };
 export function CommentReplyController(props: { arguments?: CommentElement }): React.ReactElement {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
+  const below = useBottomInset(insets.bottom);
   const [_comment] = useState(props.arguments);
   // Nothing fills the replies yet, so the reply area shows its single "no replies" row.
   const [_replies] = useState<CommentElement[]>([]);
@@ -108,7 +109,7 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardBehavior}
       testID="comment-reply-page"
     >
       <Pressable
@@ -153,7 +154,10 @@ export function CommentReplyController(props: { arguments?: CommentElement }): R
           }}
           onLoadMore={getCommentList}
         />
-        <View style={styles.bar}>
+        <View
+          style={[styles.bar, { height: h(80) + below, paddingBottom: below }]}
+          testID="comment-reply-bar"
+        >
           <View style={styles.box}>
             <TextInput
               ref={input}
@@ -302,7 +306,6 @@ const styles = StyleSheet.create({
     marginVertical: w(32),
   },
   bar: {
-    height: h(80),
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: w(27),

@@ -1,5 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { captureKeyboard } from '../../../jest/keyboard';
 
 import { Http } from '../../api/http';
 import { showToast } from '../../platform/toast';
@@ -100,5 +104,23 @@ describe('CommentSubmitController', () => {
     await act(async () => reply(envelope('200', '评论成功')));
     expect(showToast).toHaveBeenCalledWith('评论成功');
     expect(goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('The comment input sheet on a phone drawn edge to edge', () => {
+  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    const keyboard = captureKeyboard();
+    await open();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+    const pad = () =>
+      StyleSheet.flatten(screen.getByTestId('comment-submit-bar').props.style).paddingBottom;
+    expect(pad()).toBe(48);
+    // The keyboard covers the navigation bar: the bar sits right on it.
+    keyboard.show();
+    expect(pad()).toBe(0);
+    keyboard.hide();
+    expect(pad()).toBe(48);
   });
 });

@@ -1,18 +1,12 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../../api/http';
 import { MessageModel } from '../../models/message_model';
 import { useEscape } from '../../platform/keyboard';
+import { keyboardBehavior, useBottomInset } from '../../platform/soft_keyboard';
 import { showToast } from '../../platform/toast';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { parseJson, type Int } from '../../utils/json';
@@ -29,6 +23,7 @@ export function closePage(navigation: { goBack(): void } | undefined): void {
 export function CommentSubmitController(props: { videoId?: Int }): React.ReactElement {
   const { videoId } = props;
   const navigation = useContext(NavigationContext);
+  const below = useBottomInset(useSafeAreaInsets().bottom);
   const [_text, setText] = useState('');
   const text = useRef('');
   const mounted = useRef(true);
@@ -73,7 +68,7 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardBehavior}
       testID="comment-submit-page"
     >
       <Pressable
@@ -83,7 +78,10 @@ export function CommentSubmitController(props: { videoId?: Int }): React.ReactEl
         style={styles.dim}
         onPress={() => closePage(navigation)}
       />
-      <View style={styles.bar}>
+      <View
+        style={[styles.bar, { height: h(80) + below, paddingBottom: below }]}
+        testID="comment-submit-bar"
+      >
         <View style={styles.box}>
           <TextInput
             testID="comment-submit-input"
@@ -115,7 +113,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(0,0,0,0.38)' },
   dim: { flex: 1 },
   bar: {
-    height: h(80),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(27),

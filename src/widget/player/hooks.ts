@@ -28,12 +28,15 @@ export function usePlayer(): Player {
  * the foreground (in the browser: when the page is hidden and shown again). It also pauses while
  * the page is under another page, and starts it again when uncovered only if it was playing (or
  * about to, by autoplay) when covered; a return to the foreground meanwhile waits for that too.
+ * On Android the system's full-screen player is an activity of its own, which puts the app in the
+ * background: that trip neither pauses the player nor starts it on the way back.
  */
 export function usePauseInBackground(player: Player): void {
   const hidden = usePageHidden();
   const covered = useRef(hidden);
   const resume = useRef(false);
   const last = useRef<AppStateStatus>(AppState.currentState);
+  const inFullScreen = useRef(false);
 
   useEffect(() => {
     covered.current = hidden;
@@ -57,8 +60,14 @@ export function usePauseInBackground(player: Player): void {
       const prev = last.current;
       last.current = next;
       if (next === prev) return;
-      if (next === 'background') player.pause();
-      else if (next === 'active') {
+      if (next === 'background') {
+        inFullScreen.current = player.isFullScreen;
+        if (!inFullScreen.current) player.pause();
+      } else if (next === 'active') {
+        // The return may come before the full-screen player says it has closed.
+        const back = inFullScreen.current;
+        inFullScreen.current = false;
+        if (back) return;
         if (covered.current) resume.current = true;
         else player.start();
       }

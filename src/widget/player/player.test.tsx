@@ -255,6 +255,39 @@ describe('usePauseInBackground', () => {
     page.unmount();
     expect(remove).toHaveBeenCalled();
   });
+
+  it.each([
+    ['the full-screen player opens, the user pauses in it, and it closes', true],
+    ['the full-screen player opens and closes', false],
+  ])('leaves the player alone when %s', async (_what, userPauses) => {
+    let onChange: (s: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
+      onChange = fn as (s: AppStateStatus) => void;
+      return { remove: jest.fn() };
+    });
+    const player = new Player();
+    function Page(): React.ReactElement {
+      usePauseInBackground(player);
+      return <PlayerView player={player} testID="pv" />;
+    }
+    render(<Page />);
+    await act(() => player.setDataSource('http://h/v.mp4', { autoPlay: true }));
+    const engine = engineOf();
+    const surface = (): { props: Record<string, unknown> } => screen.getByTestId('pv-surface');
+    const start = engine.calls.length;
+    act(() => (surface().props.onFullscreenEnter as () => void)());
+    // Android puts the app behind the full-screen activity.
+    act(() => onChange('background'));
+    if (userPauses) act(() => player.pause());
+    // Back in the app before the full-screen player reports it has closed.
+    act(() => onChange('active'));
+    act(() => (surface().props.onFullscreenExit as () => void)());
+    expect(engine.calls.slice(start)).toEqual(userPauses ? ['pause'] : []);
+    // A real trip to the background afterwards still pauses and starts.
+    act(() => onChange('background'));
+    act(() => onChange('active'));
+    expect(engine.calls.slice(start)).toEqual([...(userPauses ? ['pause'] : []), 'pause', 'play']);
+  });
 });
 
 describe('usePauseInBackground under another page', () => {

@@ -58,6 +58,7 @@ export class Player {
   private _playsDone = 0;
   private _sourceSeq = 0;
   private _released = false;
+  private _fullScreen = false;
   private readonly listeners = new Set<PlayerListener>();
   /** @internal the platform engine; the view reads it to draw the picture. */
   readonly backend: Backend;
@@ -79,6 +80,14 @@ export class Player {
   }
   get isReleased(): boolean {
     return this._released;
+  }
+  /** True while a view shows this player in the system's full-screen player. */
+  get isFullScreen(): boolean {
+    return this._fullScreen;
+  }
+  /** @internal the view reports full screen here. */
+  setFullScreen(on: boolean): void {
+    this._fullScreen = on;
   }
   get dataSource(): string | null {
     return this._source;

@@ -72,6 +72,14 @@ export function PlayerView(props: PlayerViewProps): React.ReactElement {
   const fit = (fullScreen ? props.fsFit : props.fit) ?? 'contain';
   const backgroundColor = props.backgroundColor ?? '#000';
 
+  const onFullScreenChange = useCallback(
+    (on: boolean) => {
+      player.setFullScreen(on);
+      setFullScreen(on);
+    },
+    [player],
+  );
+
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -94,7 +102,7 @@ export function PlayerView(props: PlayerViewProps): React.ReactElement {
         allowFullScreen={props.allowFullScreen ?? true}
         backgroundColor={backgroundColor}
         testID={testID ? `${testID}-surface` : undefined}
-        onFullScreenChange={setFullScreen}
+        onFullScreenChange={onFullScreenChange}
       />
       {showCover ? (
         <View style={styles.cover}>

@@ -1,5 +1,13 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +16,7 @@ import { Http } from '../../../api/http';
 import { ClassifyModel, type ClassifyElement } from '../../../models/classify_model';
 import { MessageModel } from '../../../models/message_model';
 import { hasExtension, pickFile, playableUri } from '../../../platform/files';
+import { keyboardBehavior, useBottomInset } from '../../../platform/soft_keyboard';
 import { showToast } from '../../../platform/toast';
 import { type Int, parseJson } from '../../../utils/json';
 import { useOneAtATime } from '../../../utils/one_at_a_time';
@@ -26,6 +35,7 @@ export function PublishPageController(): React.ReactElement {
   const { back } = usePageNavigation();
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
+  const below = useBottomInset(insets.bottom);
   const _player = usePlayer();
   const [_path, setPath] = useState<string | null>(null);
   const [_classify, setClassify] = useState<ClassifyElement[]>([]);
@@ -153,7 +163,7 @@ export function PublishPageController(): React.ReactElement {
           <Text style={styles.barTitle}>上传视频</Text>
         </View>
       </View>
-      <View style={styles.body}>
+      <KeyboardAvoidingView style={styles.body} behavior={keyboardBehavior}>
         <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.preview} testID="publish-preview">
             {_path !== null ? (
@@ -197,7 +207,7 @@ export function PublishPageController(): React.ReactElement {
           testID="publish-submit"
           accessibilityRole="button"
           accessibilityLabel="发布"
-          style={styles.submit}
+          style={[styles.submit, { marginBottom: below }]}
           onPress={() => void _upload()}
         >
           <Text style={styles.submitText}>发布</Text>
@@ -208,7 +218,7 @@ export function PublishPageController(): React.ReactElement {
           progress={progress}
           testID="publish-loading"
         />
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
