@@ -33,7 +33,7 @@ test('the article renderer is fetched when an article opens, not at start', asyn
   expect(await scripts(page)).toContainEqual(expect.stringMatching(RENDERER));
 });
 
-test('a failed fetch of the renderer leaves the spinner, and the next opening shows the article', async ({
+test('a failed fetch of the renderer says the article failed, and the next opening shows it', async ({
   page,
   server,
   consoleErrors,
@@ -50,7 +50,8 @@ test('a failed fetch of the renderer leaves the spinner, and the next opening sh
   await expect.poll(() => server.requestsTo('getUse').length).toBe(1);
   await failed;
   await nextFrames(page);
-  await expect(top(page, 'article-loading')).toBeVisible();
+  await expect(top(page, 'article-failed')).toHaveText('加载失败');
+  await expect(page.getByTestId('article-loading')).toHaveCount(0);
   await expect(page.getByTestId('article-content')).toHaveCount(0);
 
   await top(page, 'appbar-back').tap();

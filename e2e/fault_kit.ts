@@ -234,6 +234,9 @@ async function afterRefusal(page: Page, server: DemoServer, kept: number, wasSig
   if (wasSignedIn) {
     await top(page, 'login-phone').fill(PHONE);
     await top(page, 'login-send-code').tap();
+    // The countdown starts on the reply, when the new code is out; the number's last code from
+    // the first sign-in is used up.
+    await expect(top(page, 'login-send-code-label')).toContainText('S后重新获取');
     await expect.poll(() => server.lastCode(PHONE)).toMatch(/^\d{6}$/);
     await top(page, 'login-code').fill(server.lastCode(PHONE) ?? '');
     await top(page, 'login-submit').tap();
