@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { faultSuite, expect, top, signInByPhone, PHONE, type FaultContext } from './fault_kit';
 import { inFlight, nextFrames } from './fixtures';
-
-const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
-const PNG = path.join(__dirname, '..', 'static', 'images', 'avatar_default.png');
+import { openAccount, openPublishWithClip, pickAvatar } from './account_walk';
 
 /** Whether the last element of this id is on the page a user sees (pages beneath stay painted). */
 const shown = async (page: Page, id: string): Promise<boolean> =>
@@ -124,33 +120,9 @@ async function reopenArticle(
 const avatarSrc = (page: Page) =>
   top(page, 'account-avatar').evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? '');
 
-/** From the main page: account management, once the my tab knows who is signed in. */
-async function openAccount(page: Page): Promise<void> {
-  await top(page, 'tab-my').tap();
-  await expect(top(page, 'my-name')).toHaveText('小明同学');
-  await top(page, 'my-header').tap();
-  await expect(top(page, 'account-page')).toBeVisible();
-}
-
-async function pickAvatar(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await top(page, 'account-avatar-row').tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fs.readFileSync(PNG) });
-}
-
 /** From the my tab: opens the publishing page, picks the clip and fills the form. */
 async function openPublish(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await top(page, 'tab-my').tap();
-  await top(page, 'my-menu-publish').tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(CLIP) });
-  await expect(top(page, 'publish-player')).toBeVisible();
-  // Without a category the server refuses the video.
-  await expect(top(page, 'publish-category')).not.toHaveText('');
+  await openPublishWithClip(page);
   await top(page, 'publish-title').fill('坏回复之后再发布');
 }
 

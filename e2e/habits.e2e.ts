@@ -3,16 +3,13 @@
  * refuses, leave a video under another page, wait for a slow or failed load.
  */
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { answeredRequests, test, expect, nextFrames } from './fixtures';
 import { PHONE, signInByPhone, startApp, top } from './fault_kit';
 import { pullDown } from './gestures';
+import { openAccount as openAccountPage, openPublishWithClip, pickAvatar } from './account_walk';
 import type { DemoServer } from '../demo-server/server';
 
-const CLIP = path.join(__dirname, '..', 'demo-server', 'media', 'clip_4.mp4');
-const PNG = path.join(__dirname, '..', 'static', 'images', 'avatar_default.png');
 /** Long enough for a second tap to land while the first request is out. */
 const SLOW = { delayMs: 1500 };
 
@@ -26,31 +23,10 @@ async function openPlay(page: Page, card = 0): Promise<void> {
 /** Signs in (the my tab knows who only after a sign-in in this run), then account management. */
 async function openAccount(page: Page, server: DemoServer): Promise<void> {
   await signInByPhone({ page, server });
-  await top(page, 'tab-my').tap();
-  await expect(top(page, 'my-name')).toHaveText('小明同学');
-  await top(page, 'my-header').tap();
-  await expect(top(page, 'account-page')).toBeVisible();
+  await openAccountPage(page);
 }
 
-async function pickAvatar(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await top(page, 'account-avatar-row').tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fs.readFileSync(PNG) });
-}
-
-/** From the my tab: the publishing page with the clip picked and a category shown. */
-async function openPublish(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await top(page, 'tab-my').tap();
-  await top(page, 'my-menu-publish').tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: fs.readFileSync(CLIP) });
-  await expect(top(page, 'publish-player')).toBeVisible();
-  await expect(top(page, 'publish-category')).not.toHaveText('');
-}
+const openPublish = openPublishWithClip;
 
 interface Sender {
   name: string;

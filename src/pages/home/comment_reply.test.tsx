@@ -1,9 +1,8 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureKeyboard } from '../../../jest/keyboard';
+import { expectEdgeToEdgeKeyboard } from '../../../jest/keyboard';
 
 import { Http } from '../../api/http';
 import { CommentElement } from '../../models/comment_model';
@@ -138,19 +137,6 @@ describe('CommentReplyController', () => {
 });
 
 describe('The comment detail sheet on a phone drawn edge to edge', () => {
-  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
-    const keyboard = captureKeyboard();
-    await open();
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
-    const pad = () =>
-      StyleSheet.flatten(screen.getByTestId('comment-reply-bar').props.style).paddingBottom;
-    expect(pad()).toBe(48);
-    // The keyboard covers the navigation bar: the bar sits right on it.
-    keyboard.show();
-    expect(pad()).toBe(0);
-    keyboard.hide();
-    expect(pad()).toBe(48);
-  });
+  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', () =>
+    expectEdgeToEdgeKeyboard(open, 'comment-reply-bar', 'paddingBottom'));
 });

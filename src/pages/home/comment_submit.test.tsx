@@ -1,9 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureKeyboard } from '../../../jest/keyboard';
+import { expectEdgeToEdgeKeyboard } from '../../../jest/keyboard';
 
 import { Http } from '../../api/http';
 import { showToast } from '../../platform/toast';
@@ -108,19 +106,6 @@ describe('CommentSubmitController', () => {
 });
 
 describe('The comment input sheet on a phone drawn edge to edge', () => {
-  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
-    const keyboard = captureKeyboard();
-    await open();
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
-    const pad = () =>
-      StyleSheet.flatten(screen.getByTestId('comment-submit-bar').props.style).paddingBottom;
-    expect(pad()).toBe(48);
-    // The keyboard covers the navigation bar: the bar sits right on it.
-    keyboard.show();
-    expect(pad()).toBe(0);
-    keyboard.hide();
-    expect(pad()).toBe(48);
-  });
+  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', () =>
+    expectEdgeToEdgeKeyboard(open, 'comment-submit-bar', 'paddingBottom'));
 });

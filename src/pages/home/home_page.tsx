@@ -35,6 +35,17 @@ export function routesOf(classifyList: ClassifyElement[]): CategoryRoute[] {
   });
 }
 
+/** The categories of a "category" reply; none when it failed, did not decode or was not "200". */
+export async function fetchClassifyList(): Promise<ClassifyElement[]> {
+  try {
+    const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
+    if (model.message?.code === '200') return model.data ?? [];
+  } catch {
+    // Failed or undecodable: no categories.
+  }
+  return [];
+}
+
 /** The home tab: title bar, category tab bar and a swipe view of category lists. */
 export function HomePageController(): React.ReactElement {
   const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
@@ -46,13 +57,7 @@ export function HomePageController(): React.ReactElement {
   const layout = useScreenSize();
 
   const _getClassify = useCallback(async (): Promise<void> => {
-    let list: ClassifyElement[] = [];
-    try {
-      const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
-      if (model.message?.code === '200') list = model.data ?? [];
-    } catch {
-      // Failed or undecodable: no categories.
-    }
+    const list = await fetchClassifyList();
     if (!mounted.current) return;
     // The tab selection is made once, from the first reply that has categories.
     if (list.length > 0) setClassifyList((old) => (old.length > 0 ? old : list));

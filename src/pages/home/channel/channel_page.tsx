@@ -3,12 +3,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Http } from '../../../api/http';
-import { ClassifyModel, type ClassifyElement } from '../../../models/classify_model';
-import { parseJson } from '../../../utils/json';
+import type { ClassifyElement } from '../../../models/classify_model';
 import { h, sp, w } from '../../../utils/screen';
 import { LoadFailed } from '../../../widget/load_failed';
 import { usePageNavigation } from '../../../widget/custom_appbar';
+import { fetchClassifyList } from '../home_page';
 
 const COLUMNS = 4;
 
@@ -22,13 +21,7 @@ export function ChannelPageController(): React.ReactElement {
   const insets = useSafeAreaInsets();
 
   const _getClassify = useCallback(async (): Promise<void> => {
-    let list: ClassifyElement[] = [];
-    try {
-      const model = ClassifyModel.fromJson(parseJson(await Http.post('category')));
-      if (model.message?.code === '200') list = model.data ?? [];
-    } catch {
-      // Failed or undecodable: no categories.
-    }
+    const list = await fetchClassifyList();
     if (!mounted.current) return;
     setClassifyList(list);
     setFailed(list.length === 0);

@@ -1,16 +1,9 @@
 import React from 'react';
-import {
-  AppState,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureKeyboard } from '../../../../jest/keyboard';
+import { expectEdgeToEdgeKeyboard } from '../../../../jest/keyboard';
 
 import { PublishPageController } from './publish_page';
 import { Http } from '../../../api/http';
@@ -295,19 +288,6 @@ describe('PublishPageController', () => {
 });
 
 describe('The publishing page on a phone drawn edge to edge', () => {
-  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
-    const keyboard = captureKeyboard();
-    await open();
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
-    const pad = () =>
-      StyleSheet.flatten(screen.getByTestId('publish-submit').props.style).marginBottom;
-    expect(pad()).toBe(48);
-    // The keyboard covers the navigation bar: the bar sits right on it.
-    keyboard.show();
-    expect(pad()).toBe(0);
-    keyboard.hide();
-    expect(pad()).toBe(48);
-  });
+  it('pads for the keyboard and keeps its bar above the navigation bar until the keyboard is up', () =>
+    expectEdgeToEdgeKeyboard(open, 'publish-submit', 'marginBottom'));
 });
