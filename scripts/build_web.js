@@ -12,6 +12,7 @@ const root = path.resolve(__dirname, '..');
 const SOURCES = [
   'src',
   'static',
+  'public',
   'assets',
   'app.json',
   'package-lock.json',

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Http } from '../../api/http';
 import { commitNow } from '../../platform/commit_now';
 import { Image } from '../../platform/image';
+import { markFirstScreenShown } from '../../utils/first_screen';
 import { parseJson, type Int } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
@@ -111,7 +112,13 @@ const VideoCard = React.memo(function VideoCard(props: {
         onPress={() => void CustomNavigator.pushNamed('/play_widget', { arguments: video })}
       >
         {video.thumb ? (
-          <Image source={{ uri: video.thumb }} style={styles.thumb} resizeMode="cover" />
+          <Image
+            source={{ uri: video.thumb }}
+            style={styles.thumb}
+            resizeMode="cover"
+            priority={index === 0}
+            onLoadEnd={index === 0 ? markFirstScreenShown : undefined}
+          />
         ) : null}
         <Image source={playBadge} style={styles.play} {...decorative} />
         <Text style={styles.title}>{video.title ?? ''}</Text>
