@@ -76,3 +76,29 @@ test('scripts come compressed and cached for good, the shell revalidated', async
   expect(await s.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(await (await shell).headerValue('cache-control')).toBe('no-cache');
 });
+
+test('pages off the first screen are fetched after it, before they are opened', async ({
+  page,
+  server,
+}) => {
+  const PAGE_CHUNK =
+    /\/(play_widget|video_scroll|publish_page|management_page|about_page)-[0-9a-f]+\.js$/;
+  const requested: string[] = [];
+  page.on('request', (r) => void requested.push(r.url()));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  expect(requested).not.toContainEqual(expect.stringMatching(PAGE_CHUNK));
+
+  release();
+  await expect
+    .poll(() => requested.filter((n) => PAGE_CHUNK.test(n)).length, { timeout: 10_000 })
+    .toBe(5);
+  await page.getByTestId('home-card-cover-0').tap();
+  await expect(page.getByTestId('play-comment-0')).toBeVisible();
+});

@@ -19,3 +19,8 @@ export function firstScreenShown(deadlineMs: number): Promise<void> {
   setTimeout(markShown, deadlineMs);
   return shown;
 }
+
+/** Resolves when the first screen is shown (or its deadline passed), without a deadline of its own. */
+export function afterFirstScreen(): Promise<void> {
+  return shown;
+}
