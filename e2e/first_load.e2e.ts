@@ -25,13 +25,16 @@ test('the SQLite engine waits for the first cover, then still loads', async ({ p
     .toBe(1);
 });
 
-test('the first cover is fetched first and the icon font swaps in', async ({ page, server }) => {
+test("the first screen's covers are fetched first and the icon font swaps in", async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url + '/');
-  await expect(page.getByTestId('home-card-1')).toBeVisible();
+  await expect(page.getByTestId('home-card-2')).toBeAttached();
   const first = page.getByTestId('home-card-cover-0').locator('img').first();
   await expect(first).toHaveAttribute('fetchpriority', 'high');
   await expect(first).toHaveAttribute('loading', 'eager');
-  await expect(page.getByTestId('home-card-cover-1').locator('img').first()).not.toHaveAttribute(
+  await expect(page.getByTestId('home-card-cover-2').locator('img').first()).not.toHaveAttribute(
     'fetchpriority',
     /.*/,
   );

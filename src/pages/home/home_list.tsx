@@ -94,6 +94,10 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
   );
 }
 
+// The cards a phone's first screen shows whole; the largest of their covers is the first screen's
+// main picture.
+const FIRST_SCREEN_CARDS = 2;
+
 const cardKey = (v: Video, i: number): string => `${String(v.id)}-${i}`;
 const renderCard = (v: Video, i: number): React.ReactElement => <VideoCard video={v} index={i} />;
 
@@ -116,7 +120,7 @@ const VideoCard = React.memo(function VideoCard(props: {
             source={{ uri: video.thumb }}
             style={styles.thumb}
             resizeMode="cover"
-            priority={index === 0}
+            priority={index < FIRST_SCREEN_CARDS}
             onLoadEnd={index === 0 ? markFirstScreenShown : undefined}
           />
         ) : null}

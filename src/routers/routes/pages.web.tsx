@@ -15,7 +15,10 @@ const preloads: (() => Promise<unknown>)[] = [];
  * A page whose code is fetched apart. Drawn at once when its chunk is there; otherwise the page
  * stays empty until it arrives. A failed fetch is forgotten, so the next opening asks again.
  */
-function lazyPage<P extends object>(load: () => Promise<React.ComponentType<P>>): React.FC<P> {
+function lazyPage<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  { preload = true }: { preload?: boolean } = {},
+): React.FC<P> {
   let loaded: React.ComponentType<P> | null = null;
   let pending: Promise<React.ComponentType<P>> | null = null;
   const fetchPage = (): Promise<React.ComponentType<P>> =>
@@ -26,7 +29,7 @@ function lazyPage<P extends object>(load: () => Promise<React.ComponentType<P>>)
         throw e;
       },
     ));
-  preloads.push(() => fetchPage().catch(() => undefined));
+  if (preload) preloads.push(() => fetchPage().catch(() => undefined));
   return function LazyPage(props: P): React.ReactElement | null {
     const [page, setPage] = useState(() => loaded);
     useEffect(() => {
@@ -44,8 +47,10 @@ function lazyPage<P extends object>(load: () => Promise<React.ComponentType<P>>)
   };
 }
 
-export const TestCotroller = lazyPage(() =>
-  import('../../pages/test').then((m) => m.TestCotroller),
+// Nothing opens the demo page (only its address does): it is fetched when opened.
+export const TestCotroller = lazyPage(
+  () => import('../../pages/test').then((m) => m.TestCotroller),
+  { preload: false },
 );
 export const AccountManagement = lazyPage(() =>
   import('../../pages/my/account/management_page').then((m) => m.AccountManagement),
