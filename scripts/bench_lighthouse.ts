@@ -111,7 +111,8 @@ function lighthouse(url: string): Run {
         `--chrome-flags=${flags.join(' ')}`,
         '--only-categories=performance,accessibility,best-practices,seo',
       ],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
+      // A run that hangs (Chromium under heavy machine load) is given up, not waited for.
+      { stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000, killSignal: 'SIGKILL' },
     );
     // The report as Lighthouse writes it: JSON boundary.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -292,7 +293,14 @@ async function main(): Promise<void> {
     targets.push(blank);
     for (let i = 0; i < RUNS; i++) {
       for (const t of targets) {
-        t.runs.push(lighthouse(t.url));
+        let run: Run;
+        try {
+          run = lighthouse(t.url);
+        } catch (e) {
+          console.log(`run ${i + 1}/${RUNS} ${t.label} failed (${String(e).slice(0, 80)}); again`);
+          run = lighthouse(t.url);
+        }
+        t.runs.push(run);
         const r = t.runs[t.runs.length - 1];
         console.log(
           `run ${i + 1}/${RUNS} ${t.label}: score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
@@ -305,23 +313,26 @@ async function main(): Promise<void> {
         fs.readFileSync(path.join(path.dirname(LIGHTHOUSE), '..', 'package.json'), 'utf8'),
       ) as { version: string }
     ).version;
-    const section = [
-      '## First load',
-      '',
-      `Lighthouse ${lhVersion} in its default mobile configuration (simulated slow 4G: 150 ms round`,
-      'trip, 1.6 Mbps; 4× CPU slowdown) on the pages the demo server serves, beside',
-      `\`${BLANK_TEMPLATE}\` exported for the web and served by the same server, the runs`,
-      `interleaved; medians of ${RUNS} runs each, with the ratio to the blank app in brackets. Taken`,
-      'with `npm run bench` (`scripts/bench_lighthouse.ts`).',
-      '',
-      table(targets, blank),
-      '',
-      ...notes(targets),
-      `- machine: ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'} × ${os.cpus().length}, Node ${process.version}, ${chromium}, load average ${os.loadavg()[0].toFixed(1)} at the end`,
-      '',
-    ].join('\n');
-    console.log('\n' + section);
-    if (process.argv.includes('--readme')) writeReadme(section);
+    const ours = targets.filter((t) => !t.label.startsWith('before'));
+    const section = (shown: Target[]) =>
+      [
+        '## First load',
+        '',
+        `Lighthouse ${lhVersion} in its default mobile configuration (simulated slow 4G: 150 ms round`,
+        'trip, 1.6 Mbps; 4× CPU slowdown) on the pages the demo server serves, beside',
+        `\`${BLANK_TEMPLATE}\` exported for the web and served by the same server, the runs`,
+        `interleaved; medians of ${RUNS} runs each, with the ratio to the blank app in brackets. Taken`,
+        'with `npm run bench` (`scripts/bench_lighthouse.ts`).',
+        '',
+        table(shown, blank),
+        '',
+        ...notes(shown),
+        `- machine: ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'} × ${os.cpus().length}, Node ${process.version}, ${chromium}, load average ${os.loadavg()[0].toFixed(1)} at the end`,
+        '',
+      ].join('\n');
+    console.log('\n' + section(targets));
+    // The README keeps this build's figures; a baseline is for the comparison at hand.
+    if (process.argv.includes('--readme')) writeReadme(section(ours));
   } finally {
     for (const s of servers) await s.close();
   }
