@@ -54,16 +54,6 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
   return full === base || full.startsWith(base + path.sep) ? full : undefined;
 }
 
-/** A regular file's size, or undefined for anything else. */
-export async function fileSize(file: string): Promise<number | undefined> {
-  try {
-    const st = await fs.promises.stat(file);
-    return st.isFile() ? st.size : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /** One "bytes=" range; several ranges or a malformed header are ignored (full reply). */

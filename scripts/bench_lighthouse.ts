@@ -4,7 +4,8 @@
 // npx tsx scripts/bench_lighthouse.ts [--readme]. BENCH_LH_RUNS the runs of each page (5),
 // BENCH_LH_PAGES the paths (/,/splash,/login), BENCH_LH_BASELINE=<origin> measures the same paths on
 // another server too (an older build, say), BENCH_NO_BUILD=1 takes dist/ as it is.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -94,12 +95,15 @@ function buildBlank(): string {
 const num = (audits: Record<string, { numericValue?: number }>, id: string): number =>
   audits[id]?.numericValue ?? NaN;
 
-function lighthouse(url: string): Run {
+// Run apart, never blocking: the servers measured live in this process.
+const execFileAsync = promisify(execFile);
+
+async function lighthouse(url: string): Promise<Run> {
   const out = path.join(os.tmpdir(), `lh-${process.pid}-${Date.now()}.json`);
   // The sandbox cannot start as root.
   const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
   try {
-    execFileSync(
+    await execFileAsync(
       process.execPath,
       [
         LIGHTHOUSE,
@@ -112,7 +116,7 @@ function lighthouse(url: string): Run {
         '--only-categories=performance,accessibility,best-practices,seo',
       ],
       // A run that hangs (Chromium under heavy machine load) is given up, not waited for.
-      { stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000, killSignal: 'SIGKILL' },
+      { timeout: 180_000 },
     );
     // The report as Lighthouse writes it: JSON boundary.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -295,10 +299,10 @@ async function main(): Promise<void> {
       for (const t of targets) {
         let run: Run;
         try {
-          run = lighthouse(t.url);
+          run = await lighthouse(t.url);
         } catch (e) {
           console.log(`run ${i + 1}/${RUNS} ${t.label} failed (${String(e).slice(0, 80)}); again`);
-          run = lighthouse(t.url);
+          run = await lighthouse(t.url);
         }
         t.runs.push(run);
         const r = t.runs[t.runs.length - 1];
