@@ -134,17 +134,21 @@ export function isContentHashed(file: string): boolean {
 const CACHE_LIMIT = 64 * 1024 * 1024;
 const MAX_CACHED_FILE = 8 * 1024 * 1024;
 const compressedCache = new Map<string, Promise<Buffer>>();
+// Sizes of the settled entries, oldest first, which eviction goes by.
+const cachedSizes = new Map<string, number>();
 let cachedBytes = 0;
 
 function remember(key: string, made: Promise<Buffer>): void {
   compressedCache.set(key, made);
   made.then(
     (b) => {
+      cachedSizes.set(key, b.length);
       cachedBytes += b.length;
-      for (const [k, v] of compressedCache) {
-        if (cachedBytes <= CACHE_LIMIT) break;
+      for (const [k, size] of cachedSizes) {
+        if (cachedBytes <= CACHE_LIMIT || k === key) break;
+        cachedSizes.delete(k);
         compressedCache.delete(k);
-        void v.then((old) => (cachedBytes -= old.length)).catch(() => undefined);
+        cachedBytes -= size;
       }
     },
     () => compressedCache.delete(key),
