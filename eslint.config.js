@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'dist/*',
       // The source-mapped export that `npm run bench` and the profile script use.
       'dist-maps/*',
+      // Scratch space of `npm run bench`: the blank reference app and its export.
+      'tmp/*',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',

@@ -25,7 +25,7 @@ import {
   videoJson,
 } from './shapes';
 import type { Abs, PageArgs } from './shapes';
-import { resolveUnder, serveFile } from './static';
+import { MIN_COMPRESS_BYTES, compressNow, pickEncoding, resolveUnder, serveFile } from './static';
 import { DemoStore } from './store';
 import type { UserRec } from './store';
 import type { RecordedRequest, ScriptedReply } from './types';
@@ -175,21 +175,27 @@ function setCors(res: ServerResponse): void {
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 }
 
-function sendText(res: ServerResponse, status: number, body: string, contentType: string): void {
-  res.writeHead(status, {
+/** A reply made for this request; compressed when it is large enough to gain from it. */
+function sendText(res: ServerResponse, status: number, text: string, contentType: string): void {
+  let body: Buffer = Buffer.from(text, 'utf8');
+  const headers: Record<string, string | number> = {
     'Content-Type': contentType,
-    'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
-  });
+    Vary: 'Accept-Encoding',
+  };
+  const encoding =
+    body.length >= MIN_COMPRESS_BYTES
+      ? pickEncoding(res.req.headers['accept-encoding'])
+      : undefined;
+  if (encoding) {
+    body = compressNow(body, encoding);
+    headers['Content-Encoding'] = encoding;
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(status, headers);
   res.end(body);
 }
 
@@ -632,28 +638,23 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return;
     }
     const notFound = () => sendText(res, 404, 'Not Found', 'text/plain; charset=utf-8');
-    for (const [prefix, dir] of [
-      ['/media/', MEDIA_DIR],
-      ['/uploads/', uploadsDir],
+    for (const [prefix, dir, cacheControl] of [
+      // The sample media may be drawn anew; an uploaded file's name is never reused.
+      ['/media/', MEDIA_DIR, 'public, max-age=86400'],
+      ['/uploads/', uploadsDir, 'public, max-age=31536000, immutable'],
     ] as const) {
       if (pathname.startsWith(prefix)) {
         const file = resolveUnder(dir, pathname.slice(prefix.length));
-        if (!file || !(await serveFile(req, res, file))) notFound();
+        if (!file || !(await serveFile(req, res, file, { cacheControl }))) notFound();
         return;
       }
     }
+    // The app's shell and its unhashed files are checked at every load: a new build shows at once.
     const file = resolveUnder(webRoot, pathname);
     if (file && (await serveFile(req, res, file))) return;
-    if (
-      file &&
-      (await serveFile(req, res, path.join(file, 'index.html'), { 'Cache-Control': 'no-cache' }))
-    )
-      return;
+    if (file && (await serveFile(req, res, path.join(file, 'index.html')))) return;
     // Client-side routes (e.g. /splash) load the app shell.
-    if (
-      await serveFile(req, res, path.join(webRoot, 'index.html'), { 'Cache-Control': 'no-cache' })
-    )
-      return;
+    if (await serveFile(req, res, path.join(webRoot, 'index.html'))) return;
     sendText(
       res,
       404,

@@ -269,6 +269,9 @@ type Finding = { rule: string; target: string; pair?: string };
 
 async function axeFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page })
+    // Label in name (a spoken command names what is seen): axe keeps it off as experimental.
+    // Set before the tags, which options() would otherwise replace.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   return result.violations.flatMap((v) =>

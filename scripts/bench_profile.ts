@@ -1,6 +1,6 @@
 // Where the main thread's time goes in one user action at a CPU slowdown: a CDP CPU profile of the
 // browser build, mapped back to our sources and libraries through the export's source maps.
-// Usage: npx tsx scripts/bench_profile.ts [home|comments|grid|collect|scroll] (default home).
+// Usage: npx tsx scripts/bench_profile.ts [home|comments|grid|collect|scroll|start] (default home).
 // BENCH_MAPS=<dir> picks a source-mapped export (default dist-maps, as `npm run bench` makes it),
 // BENCH_RATE the slowdown (default 4).
 import { chromium, type Page } from '@playwright/test';
@@ -63,6 +63,8 @@ function consumerFor(url: string): InstanceType<typeof SourceMapConsumer> | null
 /** "package: file:line name" of a profile node, or the runtime's own label. */
 function where(f: CallFrame): { fn: string; pkg: string } {
   if (!f.url) return { fn: f.functionName || '(runtime)', pkg: f.functionName || '(runtime)' };
+  // A script's own top level has no line.
+  if (f.lineNumber < 0) return { fn: `${f.url} (top level)`, pkg: '(unmapped)' };
   const pos = consumerFor(f.url)?.originalPositionFor({
     line: f.lineNumber + 1,
     column: f.columnNumber,
@@ -118,6 +120,13 @@ async function act(page: Page, server: DemoServer, start: () => Promise<void>): 
             });
           }),
       );
+      break;
+    case 'start':
+      // A reload, and the main thread's next seconds: start-up, first screen and what follows.
+      await start();
+      await page.reload();
+      await page.getByTestId('home-card-0').waitFor();
+      await sleep(4000);
       break;
     default:
       throw new Error(`unknown scenario ${scenario}`);

@@ -4,6 +4,7 @@ const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const { describeApiBaseUrl } = require('../plugins/api_address');
 
@@ -11,6 +12,7 @@ const root = path.resolve(__dirname, '..');
 const SOURCES = [
   'src',
   'static',
+  'public',
   'assets',
   'app.json',
   'package-lock.json',
@@ -61,9 +63,39 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
       CI: '1',
     },
   });
+  precompress(outDir);
   fs.writeFileSync(stamp, want);
   return outDir;
 }
 
-module.exports = { buildWeb };
+// Text the server sends compressed; the rest (pictures, video, woff2) is compressed already.
+const COMPRESSIBLE = /\.(html?|m?js|css|json|txt|wasm|svg|ico|ttf|otf)$/i;
+const MIN_BYTES = 1024;
+
+/**
+ * Writes `file.br` and `file.gz` beside each text file at the strongest settings, once per build,
+ * so that a server sends them without compressing per request.
+ */
+function precompress(dir) {
+  for (const name of fs.readdirSync(dir)) {
+    const p = path.join(dir, name);
+    const st = fs.statSync(p);
+    if (st.isDirectory()) {
+      precompress(p);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(name) || st.size < MIN_BYTES) continue;
+    const data = fs.readFileSync(p);
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    fs.writeFileSync(`${p}.br`, br);
+    fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
+  }
+}
+
+module.exports = { buildWeb, precompress };
 if (require.main === module) buildWeb(process.argv[2]);

@@ -1,11 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useTakeFocus } from '../platform/covered';
 import { decorative } from '../platform/a11y_props';
+import { Image } from '../platform/image';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { LocalStorage } from '../utils/local_storage';
+import { markFirstScreenShown } from '../utils/first_screen';
 import { h, sp, w } from '../utils/screen';
 import { usePageNavigation } from '../widget/custom_appbar';
 
@@ -145,7 +147,14 @@ export function SplashScreenController(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="splash-page">
-      <Image source={startImage} style={styles.image} resizeMode="cover" {...decorative} />
+      <Image
+        source={startImage}
+        style={styles.image}
+        resizeMode="cover"
+        priority
+        onLoadEnd={markFirstScreenShown}
+        {...decorative}
+      />
       {_showAgreement ? (
         <AgreementDialog
           onAgree={() => void _setIsAgree()}

@@ -39,10 +39,13 @@ function uriOf(source: ImageProps['source']): string | undefined {
  * slow phone keeps a list's first rows off the screen for frames. Like it, a picture that fails
  * to load shows nothing.
  */
-export function Image(props: ImageProps): React.ReactElement {
+export function Image(props: ImageProps & { priority?: boolean }): React.ReactElement {
   const uri = uriOf(props.source);
   const [failed, setFailed] = useState<string | null>(null);
-  if (uri === undefined) return <ToolkitImage {...props} />;
+  if (uri === undefined) {
+    const { priority: _priority, ...rest } = props;
+    return <ToolkitImage {...rest} />;
+  }
   const { style, resizeMode, testID } = props;
   const label = props['aria-label'] ?? props.accessibilityLabel;
   const fit = FIT[resizeMode ?? StyleSheet.flatten(style)?.resizeMode ?? 'cover'];
@@ -61,8 +64,14 @@ export function Image(props: ImageProps): React.ReactElement {
             src: uri,
             alt: label ?? '',
             draggable: false,
-            decoding: 'async',
-            onError: () => setFailed(uri),
+            decoding: props.priority ? 'sync' : 'async',
+            // The largest picture of the first screen: fetched first, drawn at once.
+            ...(props.priority ? { fetchPriority: 'high', loading: 'eager' } : null),
+            onLoad: props.onLoadEnd,
+            onError: () => {
+              setFailed(uri);
+              props.onLoadEnd?.();
+            },
             style: {
               position: 'absolute',
               left: 0,

@@ -205,7 +205,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         <Pressable
           testID="play-comment-box"
           accessibilityRole="button"
-          accessibilityLabel="评论"
+          accessibilityLabel="评论,说点什么吧..."
           style={styles.box}
           onPress={_onCommentBox}
         >
@@ -270,7 +270,13 @@ const CommentItem = React.memo(function CommentItem({
     <Pressable
       testID={`play-comment-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${comment.users?.nickname ?? ''}：${comment.content ?? ''}`}
+      // Every text of the row, in its order, so the name holds what is seen.
+      accessibilityLabel={[
+        comment.users?.nickname ?? '',
+        comment.likeNum === undefined ? '' : String(comment.likeNum),
+        comment.content ?? '',
+        `${comment.time ?? ''}· 0 回复`,
+      ].join(',')}
       accessibilityHint="查看回复"
       onPress={onPress}
       style={[styles.row, { paddingBottom: h(index === 14 ? 32 : 70) }]}

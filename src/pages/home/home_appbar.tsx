@@ -21,7 +21,7 @@ export function HomeAppBar(): React.ReactElement {
           style={styles.search}
           testID="home-search"
           accessibilityRole="button"
-          accessibilityLabel="搜索"
+          accessibilityLabel="搜索,热门视频"
           onPress={() => void CustomNavigator.pushNamed('/search')}
         >
           <MaterialIcons name="search" size={20} color="#9e9e9e" />

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Http } from '../../api/http';
 import { commitNow } from '../../platform/commit_now';
 import { Image } from '../../platform/image';
+import { markFirstScreenShown } from '../../utils/first_screen';
 import { parseJson, type Int } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
@@ -93,6 +94,10 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
   );
 }
 
+// The cards a phone's first screen shows whole; the largest of their covers is the first screen's
+// main picture.
+const FIRST_SCREEN_CARDS = 2;
+
 const cardKey = (v: Video, i: number): string => `${String(v.id)}-${i}`;
 const renderCard = (v: Video, i: number): React.ReactElement => <VideoCard video={v} index={i} />;
 
@@ -111,7 +116,13 @@ const VideoCard = React.memo(function VideoCard(props: {
         onPress={() => void CustomNavigator.pushNamed('/play_widget', { arguments: video })}
       >
         {video.thumb ? (
-          <Image source={{ uri: video.thumb }} style={styles.thumb} resizeMode="cover" />
+          <Image
+            source={{ uri: video.thumb }}
+            style={styles.thumb}
+            resizeMode="cover"
+            priority={index < FIRST_SCREEN_CARDS}
+            onLoadEnd={index === 0 ? markFirstScreenShown : undefined}
+          />
         ) : null}
         <Image source={playBadge} style={styles.play} {...decorative} />
         <Text style={styles.title}>{video.title ?? ''}</Text>

@@ -156,7 +156,11 @@ export function MyPageController(): React.ReactElement {
         <Pressable
           testID="my-header"
           accessibilityRole="button"
-          accessibilityLabel={signedIn ? `${_user.username ?? ''}，账号管理` : '登录/注册'}
+          accessibilityLabel={
+            signedIn
+              ? `${_user.username ?? ''},欢迎来到zamble视频,账号管理`
+              : '登录/注册,欢迎来到zamble视频'
+          }
           style={styles.header}
           onPress={_onHeaderTap}
         >

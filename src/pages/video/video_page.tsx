@@ -148,7 +148,7 @@ const VideoTile = React.memo(function VideoTile({
     <Pressable
       testID={`video-tile-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`播放 ${video.title ?? ''}`}
+      accessibilityLabel={`播放 ${[video.title, video.viewNumStr, video.likeNumStr].map((t) => t ?? '').join(',')}`}
       style={[styles.tile, { width, marginLeft: left }]}
       onPress={() => void CustomNavigator.pushNamed('/video_scroll', { arguments: video })}
     >

@@ -3,25 +3,28 @@ import React from 'react';
 import { RouteModel, RouteType } from '../models/route_model';
 import { Video } from '../../pages/home/models/video_list_model';
 import { CommentElement } from '../../models/comment_model';
-import { TestCotroller } from '../../pages/test';
-import { IndexPageController } from '../../pages/index';
-import { SplashScreenController } from '../../pages/splash_screen';
-import { AccountManagement } from '../../pages/my/account/management_page';
-import { LoginPageController } from '../../pages/my/account/login_page';
-import { PlayWidgetController } from '../../widget/play_widget';
-import { VideoScrollController } from '../../pages/video/video_scroll';
-import { SearchPageController } from '../../pages/home/search/search_page';
-import { ChannelPageController } from '../../pages/home/channel/channel_page';
-import { MessagePageController } from '../../pages/my/message/message_page';
-import { CollectPageController } from '../../pages/my/collect/collect_page';
-import { AboutPageController } from '../../pages/my/about/about_page';
-import { SettingPageController } from '../../pages/my/setting/setting_page';
-import { DeclarePageController } from '../../pages/my/declare/declare_page';
-import { PublishPageController } from '../../pages/my/publish/publish_page';
-import { CommentSubmitController } from '../../pages/home/comment_submit';
-import { ContentRenderingController, type ArticleArguments } from '../../widget/content_rendering';
-import { CommentReplyController } from '../../pages/home/comment_reply';
-import { ChangeUsername } from '../../pages/my/account/change_username';
+import {
+  TestCotroller,
+  IndexPageController,
+  SplashScreenController,
+  AccountManagement,
+  LoginPageController,
+  PlayWidgetController,
+  VideoScrollController,
+  SearchPageController,
+  ChannelPageController,
+  MessagePageController,
+  CollectPageController,
+  AboutPageController,
+  SettingPageController,
+  DeclarePageController,
+  PublishPageController,
+  CommentSubmitController,
+  ContentRenderingController,
+  CommentReplyController,
+  ChangeUsername,
+} from './pages';
+import type { ArticleArguments } from '../../widget/content_rendering';
 import type { Int } from '../../utils/json';
 import type { RouteArguments, RouteName } from '../../utils/custom_navigator';
 

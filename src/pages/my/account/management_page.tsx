@@ -22,6 +22,8 @@ const GREY = '#9E9E9E';
 /** One white row: label on the left, value (and maybe an arrow) on the right. */
 function ValueRow(props: {
   label: string;
+  /** The text the row shows beside its label, which its name reads too. */
+  value?: string;
   children?: React.ReactNode;
   arrow?: boolean;
   onPress?: () => void;
@@ -48,7 +50,7 @@ function ValueRow(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={props.value === undefined ? props.label : `${props.label},${props.value}`}
       style={styles.row}
       onPress={props.onPress}
     >
@@ -120,7 +122,13 @@ export function AccountManagement(): React.ReactElement {
         <ValueRow label="头像" testID="account-avatar-row" onPress={() => void _uploadAvatar()}>
           <UserAvatar testID="account-avatar" uri={_user.avatar ?? ''} style={styles.avatar} />
         </ValueRow>
-        <ValueRow label="用户名" testID="account-username-row" arrow onPress={_onUsernameTap}>
+        <ValueRow
+          label="用户名"
+          value={_user.username ?? ''}
+          testID="account-username-row"
+          arrow
+          onPress={_onUsernameTap}
+        >
           <Text style={styles.valueText} testID="account-username">
             {_user.username ?? ''}
           </Text>

@@ -1,0 +1,107 @@
+import { test, expect } from './fixtures';
+
+// The engine's chunk, its worker and the wasm the worker fetches (which the page's own resource
+// timing does not list).
+const ENGINE = /\.wasm$|\/(database_open|worker)-[0-9a-f]+\.js$/;
+
+test('the SQLite engine waits for the first cover, then still loads', async ({ page, server }) => {
+  // Held covers keep the first screen loading past the page's settling time.
+  const requested: string[] = [];
+  page.context().on('request', (r) => void requested.push(r.url()));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  await page.waitForTimeout(2500);
+  expect(requested).not.toContainEqual(expect.stringMatching(ENGINE));
+
+  release();
+  await expect
+    .poll(() => requested.filter((n) => n.endsWith('.wasm')).length, { timeout: 10_000 })
+    .toBe(1);
+});
+
+test("the first screen's covers are fetched first and the icon font swaps in", async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('home-card-2')).toBeAttached();
+  const first = page.getByTestId('home-card-cover-0').locator('img').first();
+  await expect(first).toHaveAttribute('fetchpriority', 'high');
+  await expect(first).toHaveAttribute('loading', 'eager');
+  await expect(page.getByTestId('home-card-cover-2').locator('img').first()).not.toHaveAttribute(
+    'fetchpriority',
+    /.*/,
+  );
+  const faces = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((s) =>
+      [...s.cssRules]
+        .filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule)
+        .map(
+          (r) =>
+            `${r.style.getPropertyValue('font-family')} ${r.style.getPropertyValue('font-display')}`,
+        ),
+    ),
+  );
+  expect(faces).toContainEqual(expect.stringMatching(/material.* swap$/));
+});
+
+test('the start picture keeps its aspect ratio', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('isAgree', 'false'));
+  await page.goto(server.url + '/splash');
+  const img = page.getByTestId('splash-page').locator('img').first();
+  await expect(img).toHaveCSS('object-fit', 'cover');
+  await expect(img).toHaveAttribute('fetchpriority', 'high');
+});
+
+test('the page describes itself and robots.txt is a real one', async ({ page, server }) => {
+  await page.goto(server.url + '/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /zamble视频/);
+  const robots = await page.request.get(server.url + '/robots.txt');
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+});
+
+test('scripts come compressed and cached for good, the shell revalidated', async ({
+  page,
+  server,
+}) => {
+  const shell = page.waitForResponse((r) => r.url() === server.url + '/');
+  const script = page.waitForResponse((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.url()));
+  await page.goto(server.url + '/');
+  const s = await script;
+  expect(await s.headerValue('content-encoding')).toBe('br');
+  expect(await s.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect(await (await shell).headerValue('cache-control')).toBe('no-cache');
+});
+
+test('pages off the first screen are fetched after it, before they are opened', async ({
+  page,
+  server,
+}) => {
+  const PAGE_CHUNK =
+    /\/(play_widget|video_scroll|publish_page|management_page|about_page)-[0-9a-f]+\.js$/;
+  const requested: string[] = [];
+  page.on('request', (r) => void requested.push(r.url()));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  expect(requested).not.toContainEqual(expect.stringMatching(PAGE_CHUNK));
+
+  release();
+  await expect
+    .poll(() => requested.filter((n) => PAGE_CHUNK.test(n)).length, { timeout: 10_000 })
+    .toBe(5);
+  await page.getByTestId('home-card-cover-0').tap();
+  await expect(page.getByTestId('play-comment-0')).toBeVisible();
+});

@@ -1,0 +1,26 @@
+// The start's main picture on screen: work the first screen does not need (the SQLite engine)
+// waits for it, so that it does not share a slow phone's bandwidth and CPU with that picture.
+
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+/** Called once the first screen's main picture has loaded (or failed to). Later calls do nothing. */
+export function markFirstScreenShown(): void {
+  markShown();
+}
+
+/**
+ * Resolves when the first screen is shown, or after `deadlineMs` when nothing marks it: a start
+ * on a page without such a picture, or a first load that fails.
+ */
+export function firstScreenShown(deadlineMs: number): Promise<void> {
+  setTimeout(markShown, deadlineMs);
+  return shown;
+}
+
+/** Resolves when the first screen is shown (or its deadline passed), without a deadline of its own. */
+export function afterFirstScreen(): Promise<void> {
+  return shown;
+}
