@@ -388,6 +388,21 @@ async function dataToScreen(browser: Browser, server: DemoServer): Promise<void>
       reportTimings('comments (commentList, play screen opened from a card)', rate, comments);
     }
 
+    // A refresh keeps its tiles until the reply replaces them, and a reply with the same videos
+    // changes nothing on screen: every other reply comes in reverse order, so each refresh draws
+    // new first rows.
+    let refreshes = 0;
+    server.script(
+      'newestVideo',
+      {
+        transform: (env) => {
+          const data = (env.data ?? {}) as Json;
+          const video = Array.isArray(data.video) ? (data.video as Json[]) : [];
+          return refreshes++ % 2 ? env : { ...env, data: { ...data, video: [...video].reverse() } };
+        },
+      },
+      1000,
+    );
     await page.getByTestId('tab-video').tap();
     await page.getByTestId('video-tile-0').waitFor();
     await sleep(500);
@@ -696,16 +711,28 @@ function reportHeap(label: string, small: [number, number], big: [number, number
 async function homeMemory(browser: Browser, server: DemoServer): Promise<void> {
   const { context, page } = await syntheticHome(browser, server);
   const heaps: [number, number][] = [];
-  let cards = PAGE_SIZE;
-  const box = (await page.getByTestId('home-list-1').boundingBox())!;
+  const lastPage = () =>
+    Math.max(
+      ...server
+        .requestsTo('getVideoByCid')
+        .filter((r) => (r.json as Json).categoryId === 1)
+        .map((r) => Number((r.json as Json).page)),
+    );
   for (const target of [30, 300]) {
-    while (cards < target) {
-      await scrollToEnd(page, 'home-list-1-scroll', `home-card-${cards - 1}`);
-      const y = box.y + box.height - 20;
-      await mouseDrag(page, 180, y, y - 250);
-      await waitFor(`home card ${cards}`, () => attached(page, `home-card-${cards}`));
-      cards += PAGE_SIZE;
-    }
+    // The list asks for the next page by itself once its end is reached.
+    await waitFor(
+      `${target} cards`,
+      async () => {
+        if (lastPage() * PAGE_SIZE >= target) return true;
+        await page
+          .getByTestId('home-list-1-scroll')
+          .evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await sleep(80);
+        return false;
+      },
+      60_000,
+    );
+    const cards = lastPage() * PAGE_SIZE;
     await scrollToEnd(page, 'home-list-1-scroll', `home-card-${cards - 1}`);
     heaps.push([cards, await heapUsed(page)]);
   }
