@@ -120,38 +120,3 @@ test('the icon font is the small one cut for the app, and it loads', async ({ pa
     .toEqual(['loaded']);
   expect(fonts).toEqual([expect.stringMatching(/\/material_icons_subset\.[0-9a-f]+\.ttf$/)]);
 });
-
-test("the main page asks for its categories before it first draws; the others don't ask", async ({
-  page,
-  server,
-}) => {
-  // Whether the app had drawn anything when each request went out (axios sends through XHR).
-  await page.addInitScript(() => {
-    const sent: { url: string; drawn: boolean }[] = [];
-    (window as unknown as { sent: typeof sent }).sent = sent;
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const url = String(args[1]);
-      const send = this.send;
-      this.send = (body) => {
-        sent.push({ url, drawn: !!document.getElementById('root')?.firstChild });
-        send.call(this, body);
-      };
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof open;
-  });
-  const sent = () => page.evaluate(() => (window as unknown as { sent: unknown[] }).sent);
-  await page.goto(server.url + '/');
-  await expect(page.getByTestId('home-card-0')).toBeVisible();
-  expect((await sent()).slice(0, 2)).toEqual([
-    { url: expect.stringMatching(/\/category$/), drawn: false },
-    { url: expect.stringMatching(/\/getVideoByCid$/), drawn: true },
-  ]);
-  for (const path of ['/login', '/splash']) {
-    await page.goto(server.url + path);
-    await page.waitForTimeout(500);
-    expect(await sent()).not.toContainEqual(
-      expect.objectContaining({ url: expect.stringMatching(/\/category$/) }),
-    );
-  }
-});

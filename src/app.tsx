@@ -22,7 +22,6 @@ import { GestureRoot } from './platform/gesture_root';
 import { PageHiddenContext } from './utils/page_hidden';
 import { startKeyboard } from './platform/keyboard';
 import { frameStyle } from './platform/app_frame';
-import { startClassifyList } from './pages/home/home_page';
 
 // Every push is checked against the route table, which the navigator itself cannot import.
 CustomNavigator.setRouteFactory(onGenerateRoute);
@@ -75,11 +74,6 @@ function initialRoute(): string {
     }
   }
   return INITIAL_ROUTE;
-}
-
-/** The first screen's requests, sent before the first render instead of from its effects. */
-export function startFirstScreenRequests(): void {
-  if (initialRoute() === INITIAL_ROUTE) startClassifyList();
 }
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };

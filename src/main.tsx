@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { AppController, startFirstScreenRequests } from './app';
+import { AppController } from './app';
 import { Http } from './api/http';
 import { firstScreenShown } from './utils/first_screen';
 import { Token, TokenProvider } from './providers/token_model';
@@ -15,7 +15,7 @@ import { loadIconFont } from './platform/icon_font';
 // A start that shows no main picture (the sign-in page, a failed first load) opens it by then.
 const FIRST_SCREEN_DEADLINE_MS = 5000;
 
-/** Start-up: status bar, database (started, not awaited), the one Token, the first requests, the root. */
+/** Start-up: status bar, database (started, not awaited), the one Token, the root. */
 export function main(): void {
   if (Platform.OS === 'android') {
     // Edge-to-edge leaves the bar transparent; ask for dark icons.
@@ -30,7 +30,6 @@ export function main(): void {
   void token.restore();
   // A refused token signs out: the pages and the requests agree that nobody is signed in.
   Http.setTokenRejectedHandler(() => token.setToken(null));
-  startFirstScreenRequests();
   function Root(): React.ReactElement {
     return (
       <TokenProvider value={token}>

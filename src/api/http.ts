@@ -156,10 +156,6 @@ export class Http {
         // Bodies are written here; axios must not re-encode them.
         transformRequest: [(body: unknown) => body],
         validateStatus: isSuccess,
-        // The API uses no XSRF cookie; looking for one (through the async cookie store) holds
-        // every request back until the page's current work is done, the first one behind the
-        // first render.
-        withXSRFToken: false,
       });
       client.interceptors.request.use(Http._onRequest);
       client.interceptors.response.use(Http._onReply, Http._onError);

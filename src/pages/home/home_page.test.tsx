@@ -13,7 +13,7 @@ import { Http } from '../../api/http';
 import { ClassifyElement } from '../../models/classify_model';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { IndexPageController } from '../index';
-import { HomePageController, routesOf, startClassifyList } from './home_page';
+import { HomePageController, routesOf } from './home_page';
 
 const names = [
   '推荐',
@@ -187,27 +187,4 @@ describe('HomePageController', () => {
     expect(screen.getByTestId('home-list-1')).toBeTruthy();
     expect(screen.queryByTestId('home-list-2')).toBeNull();
   });
-
-  it.each([
-    ['categories', async () => categoryReply(3), 'home-tab-2'],
-    ['a failed request', async () => Promise.reject(new Error('timeout')), 'home-failed-text'],
-  ])(
-    'takes the request sent at start-up once, answered with %s; the next mount asks again',
-    async (_name, reply, shown) => {
-      let answer!: () => void;
-      categoryReplies.push(() => new Promise<void>((res) => (answer = res)).then(reply));
-      startClassifyList();
-      startClassifyList();
-      expect(asked('category')).toHaveLength(1);
-      const { unmount } = render(<HomePageController />);
-      await act(async () => answer());
-      expect(screen.getByTestId(shown)).toBeTruthy();
-      expect(asked('category')).toHaveLength(1);
-      unmount();
-      render(<HomePageController />);
-      await flush();
-      expect(asked('category')).toHaveLength(2);
-      expect(screen.getByTestId('home-tab-2')).toBeTruthy();
-    },
-  );
 });

@@ -46,23 +46,6 @@ export async function fetchClassifyList(): Promise<ClassifyElement[]> {
   return [];
 }
 
-let started: Promise<ClassifyElement[]> | null = null;
-
-/**
- * Sends the home tab's first "category" request at start-up, before the first render: the first
- * cover waits on its reply, and the render and its effects take a while on a slow phone.
- */
-export function startClassifyList(): void {
-  started ??= fetchClassifyList();
-}
-
-/** The home tab's categories: the request sent at start-up the first time, a new one after. */
-function takeClassifyList(): Promise<ClassifyElement[]> {
-  const early = started;
-  started = null;
-  return early ?? fetchClassifyList();
-}
-
 /** The home tab: title bar, category tab bar and a swipe view of category lists. */
 export function HomePageController(): React.ReactElement {
   const [classifyList, setClassifyList] = useState<ClassifyElement[]>([]);
@@ -74,7 +57,7 @@ export function HomePageController(): React.ReactElement {
   const layout = useScreenSize();
 
   const _getClassify = useCallback(async (): Promise<void> => {
-    const list = await takeClassifyList();
+    const list = await fetchClassifyList();
     if (!mounted.current) return;
     // The tab selection is made once, from the first reply that has categories.
     if (list.length > 0) setClassifyList((old) => (old.length > 0 ? old : list));
