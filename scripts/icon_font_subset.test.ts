@@ -71,7 +71,7 @@ describe('browser icon font', () => {
         [
           "import MaterialIcons from '@expo/vector-icons/MaterialIcons';",
           "const TABS = [{ icon: 'home', label: 'x' }];",
-          "const on = (a: boolean) => <MaterialIcons name={a ? \"star\" : 'star-border'} />;",
+          'const on = (a: boolean) => <MaterialIcons name={a ? "star" : \'star-border\'} />;',
           "const notAnIcon = 'not-a-glyph';",
         ].join('\n'),
       );
