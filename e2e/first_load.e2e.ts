@@ -105,3 +105,18 @@ test('pages off the first screen are fetched after it, before they are opened', 
   await page.getByTestId('home-card-cover-0').tap();
   await expect(page.getByTestId('play-comment-0')).toBeVisible();
 });
+
+test('the icon font is the small one cut for the app, and it loads', async ({ page, server }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => void (/\.(ttf|woff2?|otf)$/.test(r.url()) && fonts.push(r.url())));
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => /material/.test(f.family)).map((f) => f.status),
+      ),
+    )
+    .toEqual(['loaded']);
+  expect(fonts).toEqual([expect.stringMatching(/\/material_icons_subset\.[0-9a-f]+\.ttf$/)]);
+});
