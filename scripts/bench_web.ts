@@ -858,23 +858,24 @@ const HELD_BACK: [string, string][] = [
   [
     'reply → rows on screen: comments',
     'the reply lands while the play screen is still being built, laid out and drawn for the ' +
-      'first time and its slide-in runs (react-native-web drives the stack transition from ' +
-      'JavaScript, re-rendering the card in every frame); the forced layouts in that task (the ' +
-      "stack card's size check, the focus) are gone, yet at 4× the reply still waits 35–50 ms " +
-      'for the main thread before its handler runs, and its heading and four rows take 25–30 ms ' +
-      'more.',
+      'first time; at 4× it waits 35–50 ms for the main thread before its handler runs, and its ' +
+      'heading and four rows take 25–30 ms more. The browser build slides no page (the stack ' +
+      "gives a route without an `animation` option none on the web), so this wait is the page's " +
+      'own first build, not a transition; a slide run by the browser was tried and made the ' +
+      'figure worse.',
   ],
   [
     'reply → rows on screen: grid',
-    'at 4× about 10 ms of waiting behind the refresh that emptied the grid, then 20–25 ms ' +
-      'rendering and committing the three rows of tiles that cover the screen; over the runs ' +
-      'made here its median moved between 33 and 48 ms.',
+    'a refresh keeps its tiles until the reply replaces them (the bench alternates the order of ' +
+      'the first page so that each reply draws new first rows), so the reply unmounts the old ' +
+      'tiles and renders the new ones in one commit; earlier, with the grid emptied first, it ' +
+      'was 20–25 ms of rendering at 4×.',
   ],
   [
     'reply → rows on screen: favourites',
     'at 4× about 25 ms rendering and committing the seven rows that cover the list (each a ' +
       'cover, a badge and three texts in a list cell that measures itself), after 10–15 ms of ' +
-      'waiting behind the page slide-in.',
+      "waiting behind the page's own first build.",
   ],
   [
     'reply → rows on screen',
