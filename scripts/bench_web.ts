@@ -887,6 +887,13 @@ const HELD_BACK: [string, string][] = [
       '20 ms each at 4×, plus unmounting those that leave the window) land in the same frames as ' +
       'the scroll and stretch some of them past 33 ms.',
   ],
+  [
+    'cold start',
+    'a ratio of two times: in this round the first paint came earlier than in the run before ' +
+      '(236 / 956 ms at 1× / 4×, against 320 / 1444 ms) while the first card stayed about where ' +
+      'it was (440 / 1960 ms, against 414 / 1936 ms), so the ratio grew; the card still waits ' +
+      'for the start scripts, `category` and `getVideoByCid` in turn. Not profiled yet.',
+  ],
   ['JavaScript', 'the heaviest libraries at start, below, are where it can be cut.'],
 ];
 
