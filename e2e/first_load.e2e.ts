@@ -1,4 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { test, expect } from './fixtures';
+
+/** Holds every cover's request until the returned function is called. */
+async function holdCovers(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
 
 // The engine's chunk, its worker and the wasm the worker fetches (which the page's own resource
 // timing does not list).
@@ -8,12 +21,7 @@ test('the SQLite engine waits for the first cover, then still loads', async ({ p
   // Held covers keep the first screen loading past the page's settling time.
   const requested: string[] = [];
   page.context().on('request', (r) => void requested.push(r.url()));
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdCovers(page);
   await page.goto(server.url + '/');
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   await page.waitForTimeout(2500);
@@ -88,12 +96,7 @@ test('pages off the first screen are fetched after it, before they are opened', 
     /\/(play_widget|video_scroll|publish_page|management_page|about_page)-[0-9a-f]+\.js$/;
   const requested: string[] = [];
   page.on('request', (r) => void requested.push(r.url()));
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdCovers(page);
   await page.goto(server.url + '/');
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   expect(requested).not.toContainEqual(expect.stringMatching(PAGE_CHUNK));

@@ -708,31 +708,37 @@ function reportHeap(label: string, small: [number, number], big: [number, number
   );
 }
 
+/**
+ * Scrolls `scrollID` to its end until the list has asked for pages holding `target` rows (it asks
+ * for the next page by itself on reaching its end); gives the rows its pages hold.
+ */
+async function loadPagesUntil(
+  page: Page,
+  scrollID: string,
+  target: number,
+  requests: () => { json?: unknown }[],
+): Promise<number> {
+  const rows = () => Math.max(...requests().map((r) => Number((r.json as Json).page))) * PAGE_SIZE;
+  await waitFor(
+    `${target} rows in ${scrollID}`,
+    async () => {
+      if (rows() >= target) return true;
+      await page.getByTestId(scrollID).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await sleep(80);
+      return false;
+    },
+    60_000,
+  );
+  return rows();
+}
+
 async function homeMemory(browser: Browser, server: DemoServer): Promise<void> {
   const { context, page } = await syntheticHome(browser, server);
   const heaps: [number, number][] = [];
-  const lastPage = () =>
-    Math.max(
-      ...server
-        .requestsTo('getVideoByCid')
-        .filter((r) => (r.json as Json).categoryId === 1)
-        .map((r) => Number((r.json as Json).page)),
-    );
   for (const target of [30, 300]) {
-    // The list asks for the next page by itself once its end is reached.
-    await waitFor(
-      `${target} cards`,
-      async () => {
-        if (lastPage() * PAGE_SIZE >= target) return true;
-        await page
-          .getByTestId('home-list-1-scroll')
-          .evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await sleep(80);
-        return false;
-      },
-      60_000,
+    const cards = await loadPagesUntil(page, 'home-list-1-scroll', target, () =>
+      server.requestsTo('getVideoByCid').filter((r) => (r.json as Json).categoryId === 1),
     );
-    const cards = lastPage() * PAGE_SIZE;
     await scrollToEnd(page, 'home-list-1-scroll', `home-card-${cards - 1}`);
     heaps.push([cards, await heapUsed(page)]);
   }
@@ -754,23 +760,10 @@ async function gridMemory(browser: Browser, server: DemoServer): Promise<void> {
   await page.getByTestId('tab-video').tap();
   await page.getByTestId('video-tile-0').waitFor();
   const heaps: [number, number][] = [];
-  const lastPage = () =>
-    Math.max(...server.requestsTo('newestVideo').map((r) => Number((r.json as Json).page)));
   for (const target of [30, 300]) {
-    // The grid asks for the next page by itself once its end is in view.
-    await waitFor(
-      `${target} tiles`,
-      async () => {
-        if (lastPage() * PAGE_SIZE >= target) return true;
-        await page
-          .getByTestId('video-grid-scroll')
-          .evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await sleep(80);
-        return false;
-      },
-      60_000,
+    const tiles = await loadPagesUntil(page, 'video-grid-scroll', target, () =>
+      server.requestsTo('newestVideo'),
     );
-    const tiles = lastPage() * PAGE_SIZE;
     await waitFor(`tile ${tiles - 1}`, () => attached(page, `video-tile-${tiles - 1}`));
     await sleep(300);
     heaps.push([tiles, await heapUsed(page)]);
