@@ -249,8 +249,9 @@ faultSuite([
       await pickAvatar(page);
       await expect(page.getByTestId('toast')).toContainText('修改成功');
       // Only a "200" reply makes the page load the user again, with the new picture.
-      await expect.poll(() => avatarSrc(page)).toMatch(/\/uploads\/.+\.png$/);
-      expect(await avatarSrc(page)).not.toBe(before);
+      // The page may show an earlier upload already, so wait for this one.
+      await expect.poll(() => avatarSrc(page)).not.toBe(before);
+      expect(await avatarSrc(page)).toMatch(/\/uploads\/.+\.png$/);
     },
   },
   {

@@ -107,8 +107,11 @@ test('signing in, changing avatar and name, reading the notice and signing out',
   await top(page, 'appbar-back').tap();
 
   // Signing out leaves one sign-in page over a new main page.
+  const asked = server.requestsTo('userInfo').length;
   await top(page, 'my-header').tap();
   await expect(top(page, 'account-page')).toBeVisible();
+  // The account page asks for the user once it is built: that request is not the sign-out's.
+  await expect.poll(() => server.requestsTo('userInfo').length).toBe(asked + 1);
   const before = server.requests.length;
   await top(page, 'account-logout').tap();
   await expect(page.getByTestId('account-page')).toHaveCount(0);
