@@ -6,7 +6,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const a11y = require('./scripts/eslint_a11y.js');
 
 // Layers of the app, top down, for the import rules below.
-const shell = ['./src/main.tsx', './src/app.tsx', './src/routers'];
+const shell = ['./src/main.tsx', './src/start.tsx', './src/app.tsx', './src/routers'];
 const belowPages = ['./src/widget', './src/api', './src/providers', './src/models', './src/utils'];
 
 module.exports = defineConfig([
@@ -83,17 +83,11 @@ module.exports = defineConfig([
             },
             {
               target: './src/pages/**/models/**',
-              from: ['./src/main.tsx', './src/app.tsx', './src/routers', './src/widget'],
+              from: [...shell, './src/widget'],
             },
             {
               target: './src/platform',
-              from: [
-                './src/main.tsx',
-                './src/app.tsx',
-                './src/routers',
-                './src/pages',
-                './src/widget',
-              ],
+              from: [...shell, './src/pages', './src/widget'],
             },
             {
               target: './src/platform',

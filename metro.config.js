@@ -28,6 +28,9 @@ if (!global.__apiAddressPrinted) {
 const stackInteractionManager = require.resolve('./src/platform/stack_interaction_manager.web.ts');
 // Its card content reads the body's size on every push, forcing a layout mid-slide: see the module.
 const stackCardContent = require.resolve('./src/platform/stack_card_content.web.tsx');
+// The icon set's glyph map names all 2,000 icons (52 KB of the first script); the browser build's
+// font holds only the ones the app draws, and so does the map it reads (scripts/subset_icon_font.ts).
+const iconGlyphs = require.resolve('./assets/fonts/material_icons_subset.json');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -43,6 +46,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackCardContent };
+  }
+  if (
+    platform === 'web' &&
+    /glyphmaps[\\/]MaterialIcons\.json$/.test(moduleName) &&
+    /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialIcons\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: iconGlyphs };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

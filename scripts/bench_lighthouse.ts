@@ -24,9 +24,10 @@ const BASELINE = process.env.BENCH_LH_BASELINE;
 const LIGHTHOUSE = require.resolve('lighthouse/cli/index.js');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, precompress } = require('./build_web.js') as {
+const { buildWeb, precompress, markEagerCompile } = require('./build_web.js') as {
   buildWeb: (dir?: string) => string;
   precompress: (dir: string) => void;
+  markEagerCompile: (dir: string) => void;
 };
 
 interface Run {
@@ -88,6 +89,8 @@ function buildBlank(): string {
       CI: '1',
     },
   });
+  // Served the way our build is: the same compile hint, the same precompressed copies.
+  markEagerCompile(dist);
   precompress(dist);
   return dist;
 }

@@ -226,6 +226,12 @@ function mapsBuild(dist: string): string {
       },
     },
   );
+  // Same scripts as the served build, so that the maps point at what runs.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { markEagerCompile } = require('./build_web.js') as {
+    markEagerCompile: (d: string) => void;
+  };
+  markEagerCompile(dir);
   if (want !== null) fs.writeFileSync(path.join(dir, '.build-stamp'), want);
   return dir;
 }

@@ -18,6 +18,7 @@ const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/build_web.js',
   'plugins',
   'public',
 ];
@@ -63,9 +64,35 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
       CI: '1',
     },
   });
+  markEagerCompile(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, want);
   return outDir;
+}
+
+// V8's explicit compile hint: every function of a file that starts with it is compiled while the
+// file streams in, on a background thread. Nearly all of the bundle's module code runs at start-up
+// or when a page opens, and lazy compilation put that work on the main thread in one long task.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+
+/** Puts the compile hint at the top of the exported scripts (their source maps move one line). */
+function markEagerCompile(dir) {
+  const scripts = path.join(dir, SCRIPTS);
+  if (!fs.existsSync(scripts)) return;
+  for (const name of fs.readdirSync(scripts)) {
+    if (!name.endsWith('.js')) continue;
+    const p = path.join(scripts, name);
+    const code = fs.readFileSync(p, 'utf8');
+    if (code.startsWith(EAGER_HINT)) continue;
+    fs.writeFileSync(p, EAGER_HINT + code);
+    const mapFile = `${p}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
 }
 
 // Text the server sends compressed; the rest (pictures, video, woff2) is compressed already.
@@ -97,5 +124,5 @@ function precompress(dir) {
   }
 }
 
-module.exports = { buildWeb, precompress };
+module.exports = { buildWeb, precompress, markEagerCompile, EAGER_HINT };
 if (require.main === module) buildWeb(process.argv[2]);

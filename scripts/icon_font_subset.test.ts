@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SUBSET_FONT, glyphMap, usedIconNames } from './icon_glyphs';
+import { SUBSET_FONT, SUBSET_GLYPHS, glyphMap, subsetGlyphMap, usedIconNames } from './icon_glyphs';
 
 /** The code points a TrueType font maps, from its cmap's format 4 and 12 subtables. */
 function fontCodePoints(font: Buffer): Set<number> {
@@ -59,6 +59,13 @@ describe('browser icon font', () => {
     expect(missing).toEqual([]);
     expect([...inFont].sort((a, b) => a - b)).toEqual(
       used.map((n) => glyphs[n]).sort((a, b) => a - b),
+    );
+  });
+
+  it('has a glyph map of exactly the icons the sources draw', () => {
+    // An icon missing here draws as "?" in the browser build.
+    expect(JSON.parse(fs.readFileSync(SUBSET_GLYPHS, 'utf8'))).toEqual(
+      subsetGlyphMap(usedIconNames()),
     );
   });
 

@@ -10,6 +10,14 @@ const vendor = path.join(
 );
 export const FULL_FONT = path.join(vendor, 'Fonts/MaterialIcons.ttf');
 export const SUBSET_FONT = path.join(root, 'assets/fonts/material_icons_subset.ttf');
+/** The names of the cut font, which the browser build's icon set reads instead of all 2,000. */
+export const SUBSET_GLYPHS = path.join(root, 'assets/fonts/material_icons_subset.json');
+
+/** The glyph map of `names`, in their order. */
+export function subsetGlyphMap(names: string[]): Record<string, number> {
+  const glyphs = glyphMap();
+  return Object.fromEntries(names.map((n) => [n, glyphs[n]]));
+}
 
 export function glyphMap(): Record<string, number> {
   return JSON.parse(

@@ -1,10 +1,18 @@
 // Writes the browser build's icon font: the Material icons font cut down to the glyphs the app
-// draws. Run again after drawing a new icon (a test says when): npx tsx scripts/subset_icon_font.ts
+// draws, and its glyph map. Run again after drawing a new icon (a test says when):
+// npx tsx scripts/subset_icon_font.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
-import { FULL_FONT, SUBSET_FONT, glyphMap, usedIconNames } from './icon_glyphs';
+import {
+  FULL_FONT,
+  SUBSET_FONT,
+  SUBSET_GLYPHS,
+  glyphMap,
+  subsetGlyphMap,
+  usedIconNames,
+} from './icon_glyphs';
 
 async function main(): Promise<void> {
   const glyphs = glyphMap();
@@ -12,6 +20,7 @@ async function main(): Promise<void> {
   const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
   const out = await subsetFont(fs.readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
   fs.writeFileSync(SUBSET_FONT, out);
+  fs.writeFileSync(SUBSET_GLYPHS, `${JSON.stringify(subsetGlyphMap(names), null, 2)}\n`);
   console.log(
     `${path.relative(process.cwd(), SUBSET_FONT)}: ${names.length} icons, ${out.length} bytes (${names.join(', ')})`,
   );

@@ -1,43 +1,26 @@
-import './platform/gesture_root';
-import React from 'react';
-import { Platform } from 'react-native';
-import { registerRootComponent } from 'expo';
-import { setStatusBarStyle } from 'expo-status-bar';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { startInSlices } from './platform/start_slices';
+import type { main } from './start';
 
-import { AppController } from './app';
-import { Http } from './api/http';
-import { firstScreenShown } from './utils/first_screen';
-import { Token, TokenProvider } from './providers/token_model';
-import { startDatabaseOpen } from './platform/database';
-import { runDeferredWorkOnTimers } from './platform/deferred_work';
-import { loadIconFont } from './platform/icon_font';
-
-// A start that shows no main picture (the sign-in page, a failed first load) opens it by then.
-const FIRST_SCREEN_DEADLINE_MS = 5000;
-
-/** Start-up: status bar, database (started, not awaited), the one Token, the root. */
-export function main(): void {
-  if (Platform.OS === 'android') {
-    // Edge-to-edge leaves the bar transparent; ask for dark icons.
-    setStatusBarStyle('dark');
-  }
-  runDeferredWorkOnTimers();
-  loadIconFont();
-  // Nothing depends on the database, so its outcome is not observed.
-  startDatabaseOpen(firstScreenShown(FIRST_SCREEN_DEADLINE_MS));
-  const token = new Token();
-  // The pages show the account the requests carry: the one an earlier run stored.
-  void token.restore();
-  // A refused token signs out: the pages and the requests agree that nobody is signed in.
-  Http.setTokenRejectedHandler(() => token.setToken(null));
-  function Root(): React.ReactElement {
-    return (
-      <TokenProvider value={token}>
-        <AppController />
-      </TokenProvider>
-    );
-  }
-  registerRootComponent(Root);
-}
-
-main();
+// The modules behind the first screen, leaves before the modules that import them: each slice
+// evaluates one more part of the tree (what an earlier slice evaluated is not run again). A library
+// whose exports map gives `require` another file than `import` (axios) comes in through our own
+// module, or the bundle would hold both copies.
+startInSlices(
+  [
+    () => require('./platform/gesture_root'),
+    () => require('@react-navigation/native'),
+    () => require('@react-navigation/elements'),
+    () => require('@react-navigation/stack'),
+    () => require('react-native-tab-view'),
+    () => require('react-native-safe-area-context'),
+    () => require('react-native-toast-message'),
+    () => require('./api/http'),
+    () => require('./widget/refresh_list'),
+    () => require('./pages/home/home_page'),
+    () => require('./routers/routes/pages'),
+    () => require('./routers'),
+    () => require('./app'),
+  ],
+  () => (require('./start') as { main: typeof main }).main(),
+);

@@ -1,0 +1,52 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const { markEagerCompile, EAGER_HINT } = require('./build_web.js') as {
+  markEagerCompile: (dir: string) => void;
+  EAGER_HINT: string;
+};
+
+describe('markEagerCompile', () => {
+  const CODE = 'var a=1;\nfunction f(){return a}\n';
+  // Line 1 → original line 1, line 2 → original line 2.
+  const MAPPINGS = 'AAAA;AACA';
+  let dist: string;
+  let scripts: string;
+  const read = (name: string): string => fs.readFileSync(path.join(scripts, name), 'utf8');
+
+  beforeAll(() => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'eager-'));
+    scripts = path.join(dist, '_expo/static/js/web');
+    fs.mkdirSync(scripts, { recursive: true });
+    fs.writeFileSync(path.join(scripts, 'main-1.js'), CODE);
+    fs.writeFileSync(
+      path.join(scripts, 'main-1.js.map'),
+      JSON.stringify({ version: 3, sources: ['a.js'], names: [], mappings: MAPPINGS }),
+    );
+    fs.writeFileSync(path.join(scripts, 'page-2.js'), CODE);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html></html>');
+    // A rebuild that finds the export up to date marks it again: the second pass must change nothing.
+    markEagerCompile(dist);
+    markEagerCompile(dist);
+  });
+  afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+  it.each(['main-1.js', 'page-2.js'])('%s starts with the hint once, then the same code', (f) => {
+    expect(read(f)).toBe(EAGER_HINT + CODE);
+  });
+
+  it('moves the source map down the one line the hint takes', () => {
+    const map = JSON.parse(read('main-1.js.map')) as { mappings: string; sources: string[] };
+    expect(map.mappings).toBe(`;${MAPPINGS}`);
+    expect(map.sources).toEqual(['a.js']);
+  });
+
+  it('leaves files that are not scripts alone, and a folder without scripts', () => {
+    expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe('<html></html>');
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'eager-empty-'));
+    expect(() => markEagerCompile(empty)).not.toThrow();
+    fs.rmSync(empty, { recursive: true, force: true });
+  });
+});
