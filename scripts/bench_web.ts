@@ -888,10 +888,16 @@ const HELD_BACK: [string, string][] = [
   ],
   [
     'cold start',
-    'a ratio of two times: in this round the first paint came earlier than in the run before ' +
-      '(236 / 956 ms at 1× / 4×, against 320 / 1444 ms) while the first card stayed about where ' +
-      'it was (440 / 1960 ms, against 414 / 1936 ms), so the ratio grew; the card still waits ' +
-      'for the start scripts, `category` and `getVideoByCid` in turn. Not profiled yet.',
+    'a ratio of two times. A trace at 4× puts the first paint at the end of the start-up ' +
+      'slices and the first render, and then the card behind two request round trips, each ' +
+      'followed by its render task (50–80 ms at 4×): `category`, its reply rendered, ' +
+      '`getVideoByCid`, its reply rendered and laid out, then the cover; the order of the two ' +
+      'requests is the fixed one.',
+  ],
+  [
+    'feed swipe: frames under 33 ms',
+    'every frame over the line was within half a millisecond of two display intervals (the ' +
+      'longest 33.5 ms): frames that missed one display refresh, not long tasks. Not profiled.',
   ],
   ['JavaScript', 'the heaviest libraries at start, below, are where it can be cut.'],
 ];
