@@ -65,6 +65,7 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
     },
   });
   markEagerCompile(outDir);
+  preloadIconFont(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, want);
   return outDir;
@@ -93,6 +94,35 @@ function markEagerCompile(dir) {
       fs.writeFileSync(mapFile, JSON.stringify(map));
     }
   }
+}
+
+const ICON_FONT = /^material_icons_subset\.[0-9a-f]+\.ttf$/;
+
+/** The exported file whose name matches `pattern`, as a path from `dir`; null when none. */
+function findFile(dir, pattern, from = dir) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      const found = findFile(p, pattern, from);
+      if (found) return found;
+    } else if (pattern.test(e.name)) return path.relative(from, p);
+  }
+  return null;
+}
+
+/**
+ * Has the page fetch the icon font beside the start scripts: the app asks for it only once they
+ * have run, one more round trip before the first screen's icons can be drawn.
+ */
+function preloadIconFont(dir) {
+  const font = findFile(dir, ICON_FONT);
+  const html = path.join(dir, 'index.html');
+  if (!font || !fs.existsSync(html)) return;
+  const href = `/${font.split(path.sep).join('/')}`;
+  const page = fs.readFileSync(html, 'utf8');
+  if (page.includes(href)) return;
+  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  fs.writeFileSync(html, page.replace('</head>', `${link}\n</head>`));
 }
 
 // Text the server sends compressed; the rest (pictures, video, woff2) is compressed already.
@@ -124,5 +154,5 @@ function precompress(dir) {
   }
 }
 
-module.exports = { buildWeb, precompress, markEagerCompile, EAGER_HINT };
+module.exports = { buildWeb, precompress, markEagerCompile, preloadIconFont, EAGER_HINT };
 if (require.main === module) buildWeb(process.argv[2]);

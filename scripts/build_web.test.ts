@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { markEagerCompile, EAGER_HINT } = require('./build_web.js') as {
+const { markEagerCompile, preloadIconFont, EAGER_HINT } = require('./build_web.js') as {
   markEagerCompile: (dir: string) => void;
+  preloadIconFont: (dir: string) => void;
   EAGER_HINT: string;
 };
 
@@ -48,5 +49,33 @@ describe('markEagerCompile', () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'eager-empty-'));
     expect(() => markEagerCompile(empty)).not.toThrow();
     fs.rmSync(empty, { recursive: true, force: true });
+  });
+});
+
+describe('preloadIconFont', () => {
+  const FONT = 'material_icons_subset.0123abcd.ttf';
+  const HTML = '<html><head><title>t</title></head><body></body></html>';
+  let dist: string;
+  beforeEach(() => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), HTML);
+  });
+  afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
+  const page = (): string => fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+
+  it('links the exported font from the head once, by its address on the server', () => {
+    fs.mkdirSync(path.join(dist, 'assets/assets/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'assets/assets/fonts', FONT), 'font');
+    fs.writeFileSync(path.join(dist, 'assets/assets/fonts', `${FONT}.br`), 'font');
+    preloadIconFont(dist);
+    preloadIconFont(dist);
+    const link = `<link rel="preload" href="/assets/assets/fonts/${FONT}" as="font" type="font/ttf" crossorigin>`;
+    expect(page().match(/<link [^>]*>/g)).toEqual([link]);
+    expect(page().indexOf(link)).toBeLessThan(page().indexOf('</head>'));
+  });
+
+  it('leaves the page as it is when the export holds no icon font', () => {
+    preloadIconFont(dist);
+    expect(page()).toBe(HTML);
   });
 });
