@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const dom = (ref: RefObject<View | null>): HTMLElement | null =>
@@ -85,10 +85,11 @@ export function startKeyboard(): () => void {
  */
 export function useEscape(listener: () => boolean): void {
   const latest = useRef(listener);
-  useEffect(() => {
+  // Layout effects: the key works from the commit that draws the sheet, not a task later.
+  useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => addEscapeListener(() => latest.current()), []);
+  useLayoutEffect(() => addEscapeListener(() => latest.current()), []);
 }
 
 /** As `useEscape`, for code outside a component; returns the function that removes it. */
