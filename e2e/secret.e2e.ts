@@ -45,9 +45,28 @@ type Gesture = <T>(gesture: () => Promise<T>) => Promise<T>;
 const unwatched: Gesture = (g) => g();
 let dispatch = unwatched;
 
+/** Waits until `target` is visible, enabled and has kept its place for two display frames. */
+async function settled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect(target).toBeEnabled();
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const box = (): string => JSON.stringify(el.getBoundingClientRect());
+            const first = box();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === first)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 const tap = async (target: Locator, options?: { position: { x: number; y: number } }) => {
-  // Waiting for the target to be there and still happens with pausing on.
-  await target.tap({ ...options, trial: true });
+  // Waiting for the target to be there and still happens with pausing on. Not with a trial tap:
+  // that sends the touches with the page's handlers blocked, and a late one can still press.
+  await settled(target);
   await dispatch(() => target.tap(options));
 };
 
