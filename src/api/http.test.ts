@@ -452,6 +452,11 @@ describe.each(['node', 'web', 'native'] as const)(
         { onSendProgress: (sent, total) => progress.push([sent, total]) },
       );
       const length = received[0].body.length;
+      // The HTTP client hands its last progress event on asynchronously, and on a busy machine
+      // the reply can settle the upload first.
+      for (let i = 0; i < 100 && progress[progress.length - 1]?.[0] !== length; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
       expect(progress.length).toBeGreaterThan(0);
       expect(progress.every(([, total]) => total === length)).toBe(true);
       expect(progress.map(([sent]) => sent)).toEqual(
