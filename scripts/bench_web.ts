@@ -24,6 +24,12 @@ import {
 } from './bench_recorder';
 import { PAGE_SIZE, syntheticPage } from './bench_pages';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildWeb, markEagerCompile } = require('./build_web.js') as {
+  buildWeb: (dir?: string) => string;
+  markEagerCompile: (dir: string) => void;
+};
+
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // A reply-to-screen run is short and its figure swings with the phase of the display frame.
@@ -227,10 +233,6 @@ function mapsBuild(dist: string): string {
     },
   );
   // Same scripts as the served build, so that the maps point at what runs.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { markEagerCompile } = require('./build_web.js') as {
-    markEagerCompile: (d: string) => void;
-  };
   markEagerCompile(dir);
   if (want !== null) fs.writeFileSync(path.join(dir, '.build-stamp'), want);
   return dir;
@@ -966,8 +968,6 @@ function writeReadme(section: string): void {
 }
 
 async function main(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildWeb } = require('./build_web.js') as { buildWeb: (dir?: string) => string };
   const dir = process.env.BENCH_DIST || path.join(root, 'dist');
   // BENCH_NO_BUILD=1 measures the build found in the directory as it is.
   const dist = process.env.BENCH_NO_BUILD ? dir : buildWeb(dir);

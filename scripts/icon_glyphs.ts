@@ -14,8 +14,10 @@ export const SUBSET_FONT = path.join(root, 'assets/fonts/material_icons_subset.t
 export const SUBSET_GLYPHS = path.join(root, 'assets/fonts/material_icons_subset.json');
 
 /** The glyph map of `names`, in their order. */
-export function subsetGlyphMap(names: string[]): Record<string, number> {
-  const glyphs = glyphMap();
+export function subsetGlyphMap(
+  names: string[],
+  glyphs: Record<string, number> = glyphMap(),
+): Record<string, number> {
   return Object.fromEntries(names.map((n) => [n, glyphs[n]]));
 }
 

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
   const out = await subsetFont(fs.readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
   fs.writeFileSync(SUBSET_FONT, out);
-  fs.writeFileSync(SUBSET_GLYPHS, `${JSON.stringify(subsetGlyphMap(names), null, 2)}\n`);
+  fs.writeFileSync(SUBSET_GLYPHS, `${JSON.stringify(subsetGlyphMap(names, glyphs), null, 2)}\n`);
   console.log(
     `${path.relative(process.cwd(), SUBSET_FONT)}: ${names.length} icons, ${out.length} bytes (${names.join(', ')})`,
   );
