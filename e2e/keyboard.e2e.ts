@@ -133,12 +133,18 @@ test('the vertical feed turns with ArrowDown, PageDown, Space and back with Arro
   server,
 }) => {
   await startApp(page, server, false);
+  // The feed holds the pages fetched so far: the opened one asks for one more, and so does each
+  // page turned to. A key before that reply has no next page to turn to.
+  let fetched = 0;
+  page.on('requestfinished', (r) => void (r.url().endsWith('/videoInfoRandom') && fetched++));
   await top(page, 'tab-video').tap();
   await top(page, 'video-tile-0').tap();
   const title = top(page, 'feed-title');
   await expect(title).toBeVisible();
   const titles: string[] = [(await title.textContent()) ?? ''];
   for (const key of ['ArrowDown', 'PageDown', ' ']) {
+    await expect.poll(() => fetched).toBeGreaterThanOrEqual(titles.length);
+    await nextFrames(page);
     await page.keyboard.press(key);
     await expect(title).not.toHaveText(titles[titles.length - 1]);
     titles.push((await title.textContent()) ?? '');

@@ -150,10 +150,11 @@ export function usePagerKeys(
   step: (direction: 1 | -1) => boolean,
 ): void {
   const latest = useRef(step);
-  useEffect(() => {
+  // Layout effects, as for Escape: the keys work from the commit that draws the pager.
+  useLayoutEffect(() => {
     latest.current = step;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
       if (e.defaultPrevented || !plainKey(e)) return;
       const space = e.key === ' ';
