@@ -59,3 +59,60 @@ test('a failed fetch of the renderer says the article failed, and the next openi
   await top(page, 'login-agreement-link').tap();
   await expect(top(page, 'article-content')).toContainText('zamble视频用户服务协议');
 });
+
+const HTTP_CLIENT = /\/axios_module-[0-9a-f]+\.js$/;
+
+/** How the page fetched each script matching `pattern` ("link" for a preload, "script" on use). */
+const fetchedBy = (page: Page, pattern: RegExp): Promise<string[]> =>
+  page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(source).test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    pattern.source,
+  );
+
+test('the main page fetches the HTTP client beside its start scripts', async ({ page }) => {
+  await expect(page.getByTestId('home-card-0')).toBeVisible();
+  expect(await fetchedBy(page, HTTP_CLIENT)).toEqual(['link']);
+});
+
+test('the sign-in page opened by its address is drawn without the HTTP client, which comes for its first request', async ({
+  page,
+  server,
+}) => {
+  const phone = '13800000000';
+  await page.goto(server.url + '/login');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await fetchedBy(page, HTTP_CLIENT)).toEqual([]);
+
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-send-code').tap();
+  await expect.poll(() => server.lastCode(phone)).toBeTruthy();
+  expect(await fetchedBy(page, HTTP_CLIENT)).toEqual(['script']);
+});
+
+test('a failed fetch of the HTTP client sends nothing, and the next tap sends', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/^console\.error: Failed to load resource: net::ERR_FAILED$/);
+  const phone = '13800000000';
+  let blocked = true;
+  await page.route(HTTP_CLIENT, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto(server.url + '/login');
+  await page.getByTestId('login-phone').fill(phone);
+  const failed = page.waitForEvent('requestfailed', (r) => HTTP_CLIENT.test(r.url()));
+  await page.getByTestId('login-send-code').tap();
+  await failed;
+  await nextFrames(page);
+  expect(server.requestsTo('getCode')).toHaveLength(0);
+  await expect(page.getByTestId('login-send-code-label')).toHaveText('获取验证码');
+
+  blocked = false;
+  await page.getByTestId('login-send-code').tap();
+  await expect.poll(() => server.lastCode(phone)).toBeTruthy();
+  expect(server.requestsTo('getCode')).toHaveLength(1);
+});

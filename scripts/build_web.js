@@ -66,6 +66,7 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
   });
   markEagerCompile(outDir);
   preloadIconFont(outDir);
+  preloadHttpChunk(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, want);
   return outDir;
@@ -125,6 +126,39 @@ function preloadIconFont(dir) {
   fs.writeFileSync(html, page.replace('</head>', `${link}\n</head>`));
 }
 
+const HTTP_CHUNK = /^axios_module-[0-9a-f]+\.js$/;
+// First screens that send no request before a tap: they are drawn without the HTTP client's code,
+// which comes when the page is idle.
+const QUIET_FIRST_SCREENS = ['/login', '/splash'];
+
+/**
+ * Has every other first screen fetch the HTTP client's chunk beside the start scripts: the app
+ * asks for it only once they have run, a round trip before the first request could be sent.
+ */
+function preloadHttpChunk(dir) {
+  const scripts = path.join(dir, SCRIPTS);
+  const html = path.join(dir, 'index.html');
+  if (!fs.existsSync(scripts) || !fs.existsSync(html)) return;
+  const chunk = fs.readdirSync(scripts).find((n) => HTTP_CHUNK.test(n));
+  if (!chunk) return;
+  const href = `/${SCRIPTS.split(path.sep).join('/')}/${chunk}`;
+  const page = fs.readFileSync(html, 'utf8');
+  if (page.includes(href)) return;
+  const quiet = JSON.stringify(QUIET_FIRST_SCREENS);
+  const script =
+    `<script>${quiet}.indexOf(location.pathname.replace(/[/]+$/, ''))<0&&` +
+    `document.head.appendChild(Object.assign(document.createElement('link'),` +
+    `{rel:'preload',as:'script',href:${JSON.stringify(href)}}))</script>`;
+  fs.writeFileSync(
+    html,
+    page.replace(
+      '</head>',
+      `${script}
+</head>`,
+    ),
+  );
+}
+
 // Text the server sends compressed; the rest (pictures, video, woff2) is compressed already.
 const COMPRESSIBLE = /\.(html?|m?js|css|json|txt|wasm|svg|ico|ttf|otf)$/i;
 const MIN_BYTES = 1024;
@@ -154,5 +188,12 @@ function precompress(dir) {
   }
 }
 
-module.exports = { buildWeb, precompress, markEagerCompile, preloadIconFont, EAGER_HINT };
+module.exports = {
+  buildWeb,
+  precompress,
+  markEagerCompile,
+  preloadIconFont,
+  preloadHttpChunk,
+  EAGER_HINT,
+};
 if (require.main === module) buildWeb(process.argv[2]);

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { markEagerCompile, preloadIconFont, EAGER_HINT } = require('./build_web.js') as {
-  markEagerCompile: (dir: string) => void;
-  preloadIconFont: (dir: string) => void;
-  EAGER_HINT: string;
-};
+const { markEagerCompile, preloadIconFont, preloadHttpChunk, EAGER_HINT } =
+  require('./build_web.js') as {
+    markEagerCompile: (dir: string) => void;
+    preloadIconFont: (dir: string) => void;
+    preloadHttpChunk: (dir: string) => void;
+    EAGER_HINT: string;
+  };
 
 describe('markEagerCompile', () => {
   const CODE = 'var a=1;\nfunction f(){return a}\n';
@@ -76,6 +78,57 @@ describe('preloadIconFont', () => {
 
   it('leaves the page as it is when the export holds no icon font', () => {
     preloadIconFont(dist);
+    expect(page()).toBe(HTML);
+  });
+});
+
+describe('preloadHttpChunk', () => {
+  const CHUNK = 'axios_module-0123abcd.js';
+  const HTML = '<html><head><title>t</title></head><body></body></html>';
+  let dist: string;
+  let scripts: string;
+  beforeEach(() => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'http-chunk-'));
+    scripts = path.join(dist, '_expo/static/js/web');
+    fs.mkdirSync(scripts, { recursive: true });
+    fs.writeFileSync(path.join(scripts, 'main-1.js'), '');
+    fs.writeFileSync(path.join(dist, 'index.html'), HTML);
+  });
+  afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
+  const page = (): string => fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+
+  /** Runs the page's head script at `pathname`; returns the links it added. */
+  function linksAt(pathname: string): Record<string, string>[] {
+    const code = /<script>([\s\S]*?)<\/script>/.exec(page())?.[1];
+    if (code === undefined) throw new Error('no head script');
+    const added: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (e: Record<string, string>) => added.push(e) },
+    };
+    new Function('document', 'location', code)(document, { pathname });
+    return added;
+  }
+
+  it.each([
+    ['/', 1],
+    ['/index', 1],
+    ['/play_widget', 1],
+    ['/login', 0],
+    ['/login/', 0],
+    ['/splash', 0],
+  ])('at %s the head asks for the client chunk %i time(s)', (pathname, times) => {
+    fs.writeFileSync(path.join(scripts, CHUNK), '');
+    preloadHttpChunk(dist);
+    preloadHttpChunk(dist);
+    expect(page().match(/<script>/g)).toHaveLength(1);
+    expect(page().indexOf('<script>')).toBeLessThan(page().indexOf('</head>'));
+    const link = { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${CHUNK}` };
+    expect(linksAt(pathname)).toEqual(Array(times).fill(link));
+  });
+
+  it('leaves the page as it is when the export has no client chunk', () => {
+    preloadHttpChunk(dist);
     expect(page()).toBe(HTML);
   });
 });

@@ -4,8 +4,8 @@ import type { main } from './start';
 
 // The modules behind the first screen, leaves before the modules that import them: each slice
 // evaluates one more part of the tree (what an earlier slice evaluated is not run again). A library
-// whose exports map gives `require` another file than `import` (axios) comes in through our own
-// module, or the bundle would hold both copies.
+// whose exports map gives `require` another file than `import` must not be listed here, or the
+// bundle would hold both copies; the HTTP library is not part of the start script anyway.
 startInSlices(
   [
     () => require('./platform/gesture_root'),

@@ -1,13 +1,11 @@
-import {
-  create,
-  isCancel,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
+import { loadAxios, type AxiosModule } from '../platform/load_axios';
 import { assembleBody, openUploadFile, textBody, type RequestBody } from '../platform/http_body';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson, stringifyJson } from '../utils/json';
@@ -132,7 +130,9 @@ export class Http {
   /** Connect and receive time-out in ms (tests shorten it). */
   static timeout = 60000;
 
-  private static _client: AxiosInstance | null = null;
+  private static _client: Promise<AxiosInstance> | null = null;
+  // The library once loaded: errors are told apart with its own classes.
+  private static _lib: AxiosModule | null = null;
   private static _cancelToken: AbortController | null = null;
   private static _onTokenRejected: (() => void) | null = null;
 
@@ -144,24 +144,42 @@ export class Http {
     Http._onTokenRejected = handler;
   }
 
-  private static get client(): AxiosInstance {
-    if (!Http._client) {
-      const client = create({
-        // The watchdog below is the one time-out: axios's own would also end a long upload
-        // that keeps moving (XHR counts the whole exchange) and races it with vaguer errors.
-        timeout: 0,
-        responseType: 'text',
-        // The body reaches the hooks and the callers as the text the server sent.
-        transformResponse: [(body: unknown) => body],
-        // Bodies are written here; axios must not re-encode them.
-        transformRequest: [(body: unknown) => body],
-        validateStatus: isSuccess,
-      });
-      client.interceptors.request.use(Http._onRequest);
-      client.interceptors.response.use(Http._onReply, Http._onError);
-      Http._client = client;
-    }
+  private static client(): Promise<AxiosInstance> {
+    Http._client ??= loadAxios().then(
+      (lib) => {
+        Http._lib = lib;
+        return Http._create(lib);
+      },
+      (e: unknown) => {
+        // The library's code did not arrive (the browser build fetches it apart): the next
+        // request asks again.
+        Http._client = null;
+        throw e;
+      },
+    );
     return Http._client;
+  }
+
+  /** Loads the client ahead of the first request; a failure is left to that request. */
+  static preload(): void {
+    Http.client().catch(() => undefined);
+  }
+
+  private static _create({ create }: AxiosModule): AxiosInstance {
+    const client = create({
+      // The watchdog below is the one time-out: axios's own would also end a long upload
+      // that keeps moving (XHR counts the whole exchange) and races it with vaguer errors.
+      timeout: 0,
+      responseType: 'text',
+      // The body reaches the hooks and the callers as the text the server sent.
+      transformResponse: [(body: unknown) => body],
+      // Bodies are written here; axios must not re-encode them.
+      transformRequest: [(body: unknown) => body],
+      validateStatus: isSuccess,
+    });
+    client.interceptors.request.use(Http._onRequest);
+    client.interceptors.response.use(Http._onReply, Http._onError);
+    return client;
   }
 
   private static get sharedSignal(): AbortSignal {
@@ -295,7 +313,8 @@ export class Http {
       onDownloadProgress: () => dog.poke(),
     };
     try {
-      const reply = await Http.client.request<string>(config);
+      const client = await Http.client();
+      const reply = await client.request<string>(config);
       return reply.data;
     } catch (e) {
       throw Http._clean(e, endpoint, dog.timedOut);
@@ -309,6 +328,10 @@ export class Http {
   private static _clean(e: unknown, endpoint: string, timedOut: boolean): HttpError {
     if (e instanceof HttpError) return e;
     if (timedOut) return new HttpError(`${endpoint}: timed out`, 'ETIMEDOUT');
+    const lib = Http._lib;
+    // Without the library nothing was sent: its code failed to arrive.
+    if (!lib) return new HttpError(`${endpoint}: request failed`, 'ERR_NETWORK');
+    const { isCancel, AxiosError } = lib;
     if (isCancel(e)) return new HttpError(`${endpoint}: canceled`, 'ERR_CANCELED');
     if (e instanceof AxiosError) {
       const code = e.code ?? '';

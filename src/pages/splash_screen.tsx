@@ -119,6 +119,12 @@ export function SplashScreenController(): React.ReactElement {
   const [_showAgreement, setShowAgreement] = useState(false);
   const { replace } = usePageNavigation();
   const delay = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The screen is shown once its picture is in and the agreement, when it is due, is drawn.
+  const [pictureIn, setPictureIn] = useState(false);
+  const [decided, setDecided] = useState(false);
+  useEffect(() => {
+    if (pictureIn && decided) markFirstScreenShown();
+  }, [pictureIn, decided]);
 
   useEffect(() => {
     let mounted = true;
@@ -131,6 +137,7 @@ export function SplashScreenController(): React.ReactElement {
       // Only the exact text counts; a read failure (an Error) is no consent.
       if (value === 'true') void _startTime();
       else setShowAgreement(true);
+      setDecided(true);
     };
     void _getIsAgree();
     return () => {
@@ -152,7 +159,7 @@ export function SplashScreenController(): React.ReactElement {
         style={styles.image}
         resizeMode="cover"
         priority
-        onLoadEnd={markFirstScreenShown}
+        onLoadEnd={() => setPictureIn(true)}
         {...decorative}
       />
       {_showAgreement ? (

@@ -1,14 +1,22 @@
 // The start's main picture on screen: work the first screen does not need (the SQLite engine)
 // waits for it, so that it does not share a slow phone's bandwidth and CPU with that picture.
 
+const SETTLE_MS = 200;
+
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
 });
 
-/** Called once the first screen's main picture has loaded (or failed to). Later calls do nothing. */
+/**
+ * Called once the first screen's main picture has loaded (or failed to). Later calls do nothing.
+ * What waits for it starts after the frame that draws the picture is on screen, so that nothing
+ * it fetches arrives before that paint.
+ */
 export function markFirstScreenShown(): void {
-  markShown();
+  // The second frame's callback runs once the first has been presented; the pause after it keeps
+  // the page's own last paints of the first screen clear of the fetches that wait for it.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markShown, SETTLE_MS)));
 }
 
 /**

@@ -80,6 +80,15 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
     void load();
   }, [load]);
 
+  // The first screen counts as shown once its last whole card's cover is in.
+  const lastWhole = Math.min(FIRST_SCREEN_CARDS, videoList.length) - 1;
+  const renderCard = useCallback(
+    (v: Video, i: number): React.ReactElement => (
+      <VideoCard video={v} index={i} marksFirstScreen={i === lastWhole} />
+    ),
+    [lastWhole],
+  );
+
   return (
     <RefreshList<Video>
       testID={`home-list-${String(classifyId)}`}
@@ -99,13 +108,13 @@ export function HomeListController(props: { classifyId: Int }): React.ReactEleme
 const FIRST_SCREEN_CARDS = 2;
 
 const cardKey = (v: Video, i: number): string => `${String(v.id)}-${i}`;
-const renderCard = (v: Video, i: number): React.ReactElement => <VideoCard video={v} index={i} />;
 
 const VideoCard = React.memo(function VideoCard(props: {
   video: Video;
   index: number;
+  marksFirstScreen: boolean;
 }): React.ReactElement {
-  const { video, index } = props;
+  const { video, index, marksFirstScreen } = props;
   return (
     <View testID={`home-card-${index}`}>
       <Pressable
@@ -121,7 +130,7 @@ const VideoCard = React.memo(function VideoCard(props: {
             style={styles.thumb}
             resizeMode="cover"
             priority={index < FIRST_SCREEN_CARDS}
-            onLoadEnd={index === 0 ? markFirstScreenShown : undefined}
+            onLoadEnd={marksFirstScreen ? markFirstScreenShown : undefined}
           />
         ) : null}
         <Image source={playBadge} style={styles.play} {...decorative} />
