@@ -116,3 +116,19 @@ test('a failed fetch of the HTTP client sends nothing, and the next tap sends', 
   await expect.poll(() => server.lastCode(phone)).toBeTruthy();
   expect(server.requestsTo('getCode')).toHaveLength(1);
 });
+
+test('a message asked for before the toast library is in shows once it arrives', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url + '/login');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // Nothing on the first screen shows a message: the library waits for it.
+  expect(await page.getByTestId('toast').count()).toBe(0);
+  // The library's chunk is named after its entry file.
+  const TOAST_LIBRARY = /\/index-[0-9a-f]+\.js$/;
+  expect(await fetchedBy(page, TOAST_LIBRARY)).toEqual([]);
+  await page.getByTestId('login-send-code').tap();
+  await expect(page.getByTestId('toast')).toHaveText('请输入手机号码');
+  expect(await fetchedBy(page, TOAST_LIBRARY)).toEqual(['script']);
+});

@@ -20,6 +20,7 @@ import { coveredProps, useCovered, useTakeFocus } from './platform/covered';
 import { startBrowserHistory } from './platform/browser_history';
 import { GestureRoot } from './platform/gesture_root';
 import { PageHiddenContext } from './utils/page_hidden';
+import { afterFirstScreen } from './utils/first_screen';
 import { startKeyboard } from './platform/keyboard';
 import { frameStyle } from './platform/app_frame';
 
@@ -110,7 +111,7 @@ export function AppController(): React.ReactElement {
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
-        <ToastHost />
+        <ToastHost loadAfter={afterFirstScreen()} />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -14,7 +14,6 @@ startInSlices(
     () => require('@react-navigation/stack'),
     () => require('react-native-tab-view'),
     () => require('react-native-safe-area-context'),
-    () => require('react-native-toast-message'),
     () => require('./api/http'),
     () => require('./widget/refresh_list'),
     () => require('./pages/home/home_page'),

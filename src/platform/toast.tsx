@@ -1,40 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast from 'react-native-toast-message';
+
+import { messageOptions, toastConfig, TOAST_TOP_OFFSET } from './toast_config';
 
 /** Shows a message at the top of the screen. */
 export function showToast(msg: string | undefined | null): void {
-  Toast.show({ type: 'message', text1: msg ?? '', position: 'top', visibilityTime: 2000 });
+  Toast.show(messageOptions(msg));
 }
 
-const config: ToastConfig = {
-  // Shown before any message: the library's own toast is an empty control that takes focus.
-  success: () => null,
-  // A toast only informs, as Android's own does: a tap where it shows reaches what is beneath.
-  message: ({ text1 }) => (
-    <View
-      pointerEvents="none"
-      style={styles.toast}
-      testID="toast"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
-
-export function ToastHost(): React.ReactElement {
-  return <Toast config={config} topOffset={48} />;
+/** Where the messages show; `loadAfter` matters to the browser build only. */
+export function ToastHost(_props: { loadAfter?: Promise<void> }): React.ReactElement {
+  return <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />;
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    backgroundColor: '#2196F3',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 6,
-    maxWidth: '90%',
-  },
-  text: { color: '#fff', fontSize: 14 },
-});
