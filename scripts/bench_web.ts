@@ -24,11 +24,14 @@ import {
 } from './bench_recorder';
 import { PAGE_SIZE, syntheticPage } from './bench_pages';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, markEagerCompile } = require('./build_web.js') as {
-  buildWeb: (dir?: string) => string;
-  markEagerCompile: (dir: string) => void;
-};
+const { buildWeb, markEagerCompile, preloadIconFont, preloadHttpChunk } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./build_web.js') as {
+    buildWeb: (dir?: string) => string;
+    markEagerCompile: (dir: string) => void;
+    preloadIconFont: (dir: string) => void;
+    preloadHttpChunk: (dir: string) => void;
+  };
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -232,8 +235,11 @@ function mapsBuild(dist: string): string {
       },
     },
   );
-  // Same scripts as the served build, so that the maps point at what runs.
+  // Same scripts and page as the served build, so that the maps point at what runs and a profile
+  // served from here loads as the app does.
   markEagerCompile(dir);
+  preloadIconFont(dir);
+  preloadHttpChunk(dir);
   if (want !== null) fs.writeFileSync(path.join(dir, '.build-stamp'), want);
   return dir;
 }
