@@ -132,14 +132,3 @@ test('a message asked for before the toast library is in shows once it arrives',
   await expect(page.getByTestId('toast')).toHaveText('请输入手机号码');
   expect(await fetchedBy(page, TOAST_LIBRARY)).toEqual(['script']);
 });
-
-test('the start screen fetches its picture once, beside the start scripts', async ({
-  page,
-  server,
-}) => {
-  await page.addInitScript(() => localStorage.setItem('isAgree', 'false'));
-  await page.goto(server.url + '/splash');
-  const picture = page.getByTestId('splash-page').locator('img').first();
-  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
-  expect(await fetchedBy(page, /\/start-img\.[0-9a-f]+\.png$/)).toEqual(['link']);
-});

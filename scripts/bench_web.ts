@@ -24,13 +24,13 @@ import {
 } from './bench_recorder';
 import { PAGE_SIZE, syntheticPage } from './bench_pages';
 
-const { buildWeb, markEagerCompile, preloadIconFont, preloadFirstScreen } =
+const { buildWeb, markEagerCompile, preloadIconFont, preloadHttpChunk } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./build_web.js') as {
     buildWeb: (dir?: string) => string;
     markEagerCompile: (dir: string) => void;
     preloadIconFont: (dir: string) => void;
-    preloadFirstScreen: (dir: string) => void;
+    preloadHttpChunk: (dir: string) => void;
   };
 
 const root = path.resolve(__dirname, '..');
@@ -239,7 +239,7 @@ function mapsBuild(dist: string): string {
   // served from here loads as the app does.
   markEagerCompile(dir);
   preloadIconFont(dir);
-  preloadFirstScreen(dir);
+  preloadHttpChunk(dir);
   if (want !== null) fs.writeFileSync(path.join(dir, '.build-stamp'), want);
   return dir;
 }

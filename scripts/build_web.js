@@ -66,7 +66,7 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
   });
   markEagerCompile(outDir);
   preloadIconFont(outDir);
-  preloadFirstScreen(outDir);
+  preloadHttpChunk(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, want);
   return outDir;
@@ -126,37 +126,37 @@ function preloadIconFont(dir) {
   fs.writeFileSync(html, page.replace('</head>', `${link}\n</head>`));
 }
 
-// What a first screen needs that the start scripts ask for only once they have run, and the
-// address paths it is needed at: the page asks for it beside them instead, a round trip earlier.
-const FIRST_SCREEN_FILES = [
-  // The HTTP client, on every first screen but those that send nothing before a tap.
-  { name: /^axios_module-[0-9a-f]+\.js$/, as: 'script', except: ['/login', '/splash'] },
-  // The start screen's picture, which it draws with high priority.
-  { name: /^start-img\.[0-9a-f]+\.png$/, as: 'image', only: ['/splash'], high: true },
-];
+const HTTP_CHUNK = /^axios_module-[0-9a-f]+\.js$/;
+// First screens that send no request before a tap: they are drawn without the HTTP client's code,
+// which comes when the page is idle.
+const QUIET_FIRST_SCREENS = ['/login', '/splash'];
 
-/** Writes a head script that preloads the exported first-screen files for the path it runs at. */
-function preloadFirstScreen(dir) {
+/**
+ * Has every other first screen fetch the HTTP client's chunk beside the start scripts: the app
+ * asks for it only once they have run, a round trip before the first request could be sent.
+ */
+function preloadHttpChunk(dir) {
+  const scripts = path.join(dir, SCRIPTS);
   const html = path.join(dir, 'index.html');
-  if (!fs.existsSync(html)) return;
+  if (!fs.existsSync(scripts) || !fs.existsSync(html)) return;
+  const chunk = fs.readdirSync(scripts).find((n) => HTTP_CHUNK.test(n));
+  if (!chunk) return;
+  const href = `/${SCRIPTS.split(path.sep).join('/')}/${chunk}`;
   const page = fs.readFileSync(html, 'utf8');
-  if (page.includes('<script data-first-screen>')) return;
-  const files = [];
-  for (const f of FIRST_SCREEN_FILES) {
-    const file = findFile(dir, f.name);
-    if (!file) continue;
-    const href = `/${file.split(path.sep).join('/')}`;
-    files.push({ href, as: f.as, only: f.only, except: f.except, high: f.high === true });
-  }
-  if (files.length === 0) return;
+  if (page.includes(href)) return;
+  const quiet = JSON.stringify(QUIET_FIRST_SCREENS);
   const script =
-    '<script data-first-screen>(function(p){p=p.replace(/[/]+$/,"");' +
-    `${JSON.stringify(files)}.forEach(function(f){` +
-    'if(f.only?f.only.indexOf(p)<0:f.except.indexOf(p)>=0)return;' +
-    'var l=document.createElement("link");l.rel="preload";l.as=f.as;l.href=f.href;' +
-    'if(f.high)l.fetchPriority="high";document.head.appendChild(l)})})(location.pathname)' +
-    '</script>';
-  fs.writeFileSync(html, page.replace('</head>', `${script}\n</head>`));
+    `<script>${quiet}.indexOf(location.pathname.replace(/[/]+$/, ''))<0&&` +
+    `document.head.appendChild(Object.assign(document.createElement('link'),` +
+    `{rel:'preload',as:'script',href:${JSON.stringify(href)}}))</script>`;
+  fs.writeFileSync(
+    html,
+    page.replace(
+      '</head>',
+      `${script}
+</head>`,
+    ),
+  );
 }
 
 // Text the server sends compressed; the rest (pictures, video, woff2) is compressed already.
@@ -193,7 +193,7 @@ module.exports = {
   precompress,
   markEagerCompile,
   preloadIconFont,
-  preloadFirstScreen,
+  preloadHttpChunk,
   EAGER_HINT,
 };
 if (require.main === module) buildWeb(process.argv[2]);

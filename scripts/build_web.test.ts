@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { markEagerCompile, preloadIconFont, preloadFirstScreen, EAGER_HINT } =
+const { markEagerCompile, preloadIconFont, preloadHttpChunk, EAGER_HINT } =
   require('./build_web.js') as {
     markEagerCompile: (dir: string) => void;
     preloadIconFont: (dir: string) => void;
-    preloadFirstScreen: (dir: string) => void;
+    preloadHttpChunk: (dir: string) => void;
     EAGER_HINT: string;
   };
 
@@ -82,20 +82,16 @@ describe('preloadIconFont', () => {
   });
 });
 
-describe('preloadFirstScreen', () => {
+describe('preloadHttpChunk', () => {
   const CHUNK = 'axios_module-0123abcd.js';
-  const PICTURE = 'start-img.4567ef.png';
   const HTML = '<html><head><title>t</title></head><body></body></html>';
   let dist: string;
+  let scripts: string;
   beforeEach(() => {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'first-screen-'));
-    const scripts = path.join(dist, '_expo/static/js/web');
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'http-chunk-'));
+    scripts = path.join(dist, '_expo/static/js/web');
     fs.mkdirSync(scripts, { recursive: true });
     fs.writeFileSync(path.join(scripts, 'main-1.js'), '');
-    fs.writeFileSync(path.join(scripts, CHUNK), '');
-    fs.writeFileSync(path.join(scripts, `${CHUNK}.br`), '');
-    fs.mkdirSync(path.join(dist, 'assets/static/images'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'assets/static/images', PICTURE), '');
     fs.writeFileSync(path.join(dist, 'index.html'), HTML);
   });
   afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
@@ -103,7 +99,7 @@ describe('preloadFirstScreen', () => {
 
   /** Runs the page's head script at `pathname`; returns the links it added. */
   function linksAt(pathname: string): Record<string, string>[] {
-    const code = /<script data-first-screen>([\s\S]*?)<\/script>/.exec(page())?.[1];
+    const code = /<script>([\s\S]*?)<\/script>/.exec(page())?.[1];
     if (code === undefined) throw new Error('no head script');
     const added: Record<string, string>[] = [];
     const document = {
@@ -114,32 +110,25 @@ describe('preloadFirstScreen', () => {
     return added;
   }
 
-  const client = { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${CHUNK}` };
-  const picture = {
-    rel: 'preload',
-    as: 'image',
-    href: `/assets/static/images/${PICTURE}`,
-    fetchPriority: 'high',
-  };
   it.each([
-    ['/', [client]],
-    ['/index', [client]],
-    ['/play_widget', [client]],
-    ['/login', []],
-    ['/login/', []],
-    ['/splash', [picture]],
-  ])('at %s the head asks for what that first screen needs', (pathname, links) => {
-    preloadFirstScreen(dist);
-    preloadFirstScreen(dist);
-    expect(page().match(/<script/g)).toHaveLength(1);
-    expect(page().indexOf('<script')).toBeLessThan(page().indexOf('</head>'));
-    expect(linksAt(pathname)).toEqual(links);
+    ['/', 1],
+    ['/index', 1],
+    ['/play_widget', 1],
+    ['/login', 0],
+    ['/login/', 0],
+    ['/splash', 0],
+  ])('at %s the head asks for the client chunk %i time(s)', (pathname, times) => {
+    fs.writeFileSync(path.join(scripts, CHUNK), '');
+    preloadHttpChunk(dist);
+    preloadHttpChunk(dist);
+    expect(page().match(/<script>/g)).toHaveLength(1);
+    expect(page().indexOf('<script>')).toBeLessThan(page().indexOf('</head>'));
+    const link = { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${CHUNK}` };
+    expect(linksAt(pathname)).toEqual(Array(times).fill(link));
   });
 
-  it('leaves the page as it is when the export has none of the files', () => {
-    fs.rmSync(path.join(dist, '_expo'), { recursive: true });
-    fs.rmSync(path.join(dist, 'assets'), { recursive: true });
-    preloadFirstScreen(dist);
+  it('leaves the page as it is when the export has no client chunk', () => {
+    preloadHttpChunk(dist);
     expect(page()).toBe(HTML);
   });
 });
