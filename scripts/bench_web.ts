@@ -949,6 +949,9 @@ const METHOD = [
   '- Timings move with machine load: other processes on the machine lengthen them. On this',
   '  (virtual) machine, idle, repeated runs moved the reply-to-screen medians by up to 5 ms: with',
   '  about 8 ms of work, whether the commit lands early or late in a display frame decides the rest.',
+  "  The same machine's speed also changes from one session to the next (a shared virtual machine;",
+  '  the 4× figures by a third and more): compare two builds back to back in one session, each',
+  '  served with `BENCH_DIST=<its export>`.',
 ];
 
 function machine(version: string): string {
