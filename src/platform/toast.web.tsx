@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import type * as ToastLibrary from 'react-native-toast-message';
 
+import { loadOnce } from './load_once';
 import { messageOptions, toastConfig, TOAST_TOP_OFFSET } from './toast_config';
 
 type Library = typeof ToastLibrary;
@@ -8,25 +9,18 @@ type Library = typeof ToastLibrary;
 // The toast library is a chunk of its own in the browser build: no first screen shows a message,
 // so it comes after the first screen, or with the first message asked for before that.
 let library: Library | null = null;
-let pending: Promise<Library> | null = null;
 let hostShown = false;
 // A message asked for before the host could show it; a later one replaces it, as on screen.
 let waiting: string | null = null;
 const onLoaded = new Set<(lib: Library) => void>();
 
-function load(): Promise<Library> {
-  return (pending ??= import('react-native-toast-message').then(
-    (lib) => {
-      library = lib;
-      for (const f of onLoaded) f(lib);
-      return lib;
-    },
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  ));
-}
+const load = loadOnce(() =>
+  import('react-native-toast-message').then((lib) => {
+    library = lib;
+    for (const f of onLoaded) f(lib);
+    return lib;
+  }),
+);
 
 /** Shows a message at the top of the screen. */
 export function showToast(msg: string | undefined | null): void {

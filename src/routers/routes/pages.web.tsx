@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
+import { loadOnce } from '../../platform/load_once';
 import { afterFirstScreen } from '../../utils/first_screen';
 
 // The first screens (the main page, the start screen, the sign-in page) come with the start
@@ -20,15 +21,7 @@ function lazyPage<P extends object>(
   { preload = true }: { preload?: boolean } = {},
 ): React.FC<P> {
   let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-  const fetchPage = (): Promise<React.ComponentType<P>> =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const fetchPage = loadOnce(() => load().then((c) => (loaded = c)));
   if (preload) preloads.push(() => fetchPage().catch(() => undefined));
   return function LazyPage(props: P): React.ReactElement | null {
     const [page, setPage] = useState(() => loaded);
