@@ -85,7 +85,21 @@ test('the sign-in page opened by its address is drawn without the HTTP client, w
   const phone = '13800000000';
   await page.goto(server.url + '/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await fetchedBy(page, HTTP_CLIENT)).toEqual([]);
+  // Asked for, if at all, only after the page's first paint (when the page has been shown long
+  // enough, the client is fetched ahead of the first tap).
+  const paintAt = () =>
+    page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+  await expect.poll(paintAt).not.toBeNull();
+  const startedBeforePaint = await page.evaluate(
+    ([source, paint]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(source).test(e.name) && e.startTime < paint).length,
+    [HTTP_CLIENT.source, (await paintAt()) ?? 0] as const,
+  );
+  expect(startedBeforePaint).toBe(0);
 
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').tap();
@@ -121,14 +135,20 @@ test('a message asked for before the toast library is in shows once it arrives',
   page,
   server,
 }) => {
+  // The library's chunk is named after its entry file; it is held until the message is asked for.
+  const TOAST_LIBRARY = /\/index-[0-9a-f]+\.js$/;
+  let asked: () => void = () => undefined;
+  const messageAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(TOAST_LIBRARY, async (route) => {
+    await messageAsked;
+    await route.continue();
+  });
   await page.goto(server.url + '/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  // Nothing on the first screen shows a message: the library waits for it.
-  expect(await page.getByTestId('toast').count()).toBe(0);
-  // The library's chunk is named after its entry file.
-  const TOAST_LIBRARY = /\/index-[0-9a-f]+\.js$/;
-  expect(await fetchedBy(page, TOAST_LIBRARY)).toEqual([]);
   await page.getByTestId('login-send-code').tap();
+  await nextFrames(page);
+  expect(await page.getByTestId('toast').count()).toBe(0);
+  asked();
   await expect(page.getByTestId('toast')).toHaveText('请输入手机号码');
   expect(await fetchedBy(page, TOAST_LIBRARY)).toEqual(['script']);
 });
