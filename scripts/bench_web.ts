@@ -951,7 +951,8 @@ const METHOD = [
   '  about 8 ms of work, whether the commit lands early or late in a display frame decides the rest.',
   "  The same machine's speed also changes from one session to the next (a shared virtual machine;",
   '  the 4× figures by a third and more): compare two builds back to back in one session, each',
-  '  served with `BENCH_DIST=<its export>`.',
+  '  exported from its own checkout and served as it is with `BENCH_NO_BUILD=1 BENCH_DIST=<dir>`',
+  '  (without `BENCH_NO_BUILD` the directory is first rebuilt from the current sources).',
 ];
 
 function machine(version: string): string {
