@@ -122,13 +122,21 @@ function preloadIconFont(dir) {
   const href = `/${font.split(path.sep).join('/')}`;
   const page = fs.readFileSync(html, 'utf8');
   if (page.includes(href)) return;
-  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-  fs.writeFileSync(html, page.replace('</head>', `${link}\n</head>`));
+  addToHead(
+    html,
+    page,
+    `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
+  );
+}
+
+/** Writes `tag` into the page's head, at its end. */
+function addToHead(html, page, tag) {
+  fs.writeFileSync(html, page.replace('</head>', `${tag}\n</head>`));
 }
 
 const HTTP_CHUNK = /^axios_module-[0-9a-f]+\.js$/;
 // First screens that send no request before a tap: they are drawn without the HTTP client's code,
-// which comes when the page is idle.
+// which comes once the first screen is shown.
 const QUIET_FIRST_SCREENS = ['/login', '/splash'];
 
 /**
@@ -145,17 +153,12 @@ function preloadHttpChunk(dir) {
   const page = fs.readFileSync(html, 'utf8');
   if (page.includes(href)) return;
   const quiet = JSON.stringify(QUIET_FIRST_SCREENS);
-  const script =
-    `<script>${quiet}.indexOf(location.pathname.replace(/[/]+$/, ''))<0&&` +
-    `document.head.appendChild(Object.assign(document.createElement('link'),` +
-    `{rel:'preload',as:'script',href:${JSON.stringify(href)}}))</script>`;
-  fs.writeFileSync(
+  addToHead(
     html,
-    page.replace(
-      '</head>',
-      `${script}
-</head>`,
-    ),
+    page,
+    `<script>${quiet}.indexOf(location.pathname.replace(/[/]+$/, ''))<0&&` +
+      `document.head.appendChild(Object.assign(document.createElement('link'),` +
+      `{rel:'preload',as:'script',href:${JSON.stringify(href)}}))</script>`,
   );
 }
 

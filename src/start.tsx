@@ -23,10 +23,10 @@ export function main(): void {
   }
   runDeferredWorkOnTimers();
   loadIconFont();
-  // Nothing depends on the database, so its outcome is not observed.
   const firstScreen = firstScreenShown(FIRST_SCREEN_DEADLINE_MS);
   // A first screen that sent nothing yet has the client ready before its first tap.
   void firstScreen.then(() => Http.preload());
+  // Nothing depends on the database, so its outcome is not observed.
   startDatabaseOpen(firstScreen);
   const token = new Token();
   // The pages show the account the requests carry: the one an earlier run stored.

@@ -3,6 +3,7 @@
 
 const SETTLE_MS = 200;
 
+let marked = false;
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
@@ -14,6 +15,8 @@ const shown = new Promise<void>((resolve) => {
  * it fetches arrives before that paint.
  */
 export function markFirstScreenShown(): void {
+  if (marked) return;
+  marked = true;
   // The second frame's callback runs once the first has been presented; the pause after it keeps
   // the page's own last paints of the first screen clear of the fetches that wait for it.
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markShown, SETTLE_MS)));
