@@ -59,6 +59,26 @@ test("the first screen's covers are fetched first and the icon font swaps in", a
   expect(faces).toContainEqual(expect.stringMatching(/material.* swap$/));
 });
 
+test('covers below the whole cards are asked for once those are in', async ({ page, server }) => {
+  const covers: string[] = [];
+  page.on(
+    'request',
+    (r) => void (/\/media\/.*\.(png|jpe?g|webp)$/.test(r.url()) && covers.push(r.url())),
+  );
+  const release = await holdCovers(page);
+  await page.goto(server.url + '/');
+  await expect(page.getByTestId('home-card-3')).toBeAttached();
+  await page.waitForTimeout(1000);
+  expect(covers).toHaveLength(2);
+
+  release();
+  await expect(page.getByTestId('home-card-cover-2').locator('img[fetchpriority]')).toHaveCount(0);
+  await expect
+    .poll(() => page.getByTestId('home-card-cover-2').locator('img').count(), { timeout: 10_000 })
+    .toBe(2);
+  expect(covers.length).toBeGreaterThan(2);
+});
+
 test('the start picture keeps its aspect ratio', async ({ page, server }) => {
   await page.addInitScript(() => localStorage.setItem('isAgree', 'false'));
   await page.goto(server.url + '/splash');

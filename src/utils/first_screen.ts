@@ -1,12 +1,17 @@
-// The start's main picture on screen: work the first screen does not need (the SQLite engine)
-// waits for it, so that it does not share a slow phone's bandwidth and CPU with that picture.
+// The start's main picture on screen: work the first screen does not need (the SQLite engine,
+// pictures below it) waits for it, so that it does not share a slow phone's bandwidth and CPU with
+// that picture.
+import { useEffect, useState } from 'react';
 
 const SETTLE_MS = 200;
 
 let marked = false;
+let settled = false;
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
+}).then(() => {
+  settled = true;
 });
 
 /**
@@ -34,4 +39,20 @@ export function firstScreenShown(deadlineMs: number): Promise<void> {
 /** Resolves when the first screen is shown (or its deadline passed), without a deadline of its own. */
 export function afterFirstScreen(): Promise<void> {
   return shown;
+}
+
+/** Whether the first screen is shown: false until then, and true from the start of later pages. */
+export function useFirstScreenShown(): boolean {
+  const [isShown, setShown] = useState(settled);
+  useEffect(() => {
+    if (isShown) return;
+    let live = true;
+    void shown.then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isShown]);
+  return isShown;
 }

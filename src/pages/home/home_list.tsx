@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Http } from '../../api/http';
 import { commitNow } from '../../platform/commit_now';
 import { Image } from '../../platform/image';
-import { markFirstScreenShown } from '../../utils/first_screen';
+import { markFirstScreenShown, useFirstScreenShown } from '../../utils/first_screen';
 import { parseJson, type Int } from '../../utils/json';
 import { CustomNavigator } from '../../utils/custom_navigator';
 import { useOneLoadPerGeneration } from '../../utils/one_load';
@@ -115,6 +115,14 @@ const VideoCard = React.memo(function VideoCard(props: {
   marksFirstScreen: boolean;
 }): React.ReactElement {
   const { video, index, marksFirstScreen } = props;
+  // Covers below the whole cards wait, so that a slow line carries the first screen's first.
+  const firstScreenShown = useFirstScreenShown();
+  const coverNow = index < FIRST_SCREEN_CARDS || firstScreenShown;
+  const noCover = !video.thumb;
+  useEffect(() => {
+    // A last whole card without a cover has nothing to wait for.
+    if (marksFirstScreen && noCover) markFirstScreenShown();
+  }, [marksFirstScreen, noCover]);
   return (
     <View testID={`home-card-${index}`}>
       <Pressable
@@ -124,7 +132,7 @@ const VideoCard = React.memo(function VideoCard(props: {
         accessibilityLabel={`播放 ${video.title ?? ''}`}
         onPress={() => void CustomNavigator.pushNamed('/play_widget', { arguments: video })}
       >
-        {video.thumb ? (
+        {video.thumb && coverNow ? (
           <Image
             source={{ uri: video.thumb }}
             style={styles.thumb}
