@@ -31,6 +31,8 @@ const stackCardContent = require.resolve('./src/platform/stack_card_content.web.
 // The icon set's glyph map names all 2,000 icons (52 KB of the first script); the browser build's
 // font holds only the ones the app draws, and so does the map it reads (scripts/subset_icon_font.ts).
 const iconGlyphs = require.resolve('./assets/fonts/material_icons_subset.json');
+// The list's later batches of rows render as transitions, in slices: see the module.
+const listBatchinator = require.resolve('./src/platform/list_batchinator.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -53,6 +55,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialIcons\.js$/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: iconGlyphs };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../Batchinator' &&
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]VirtualizedList[\\/]/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: listBatchinator };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
