@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { answeredRequests, test, expect, nextFrames } from './fixtures';
-import { touchDrag as touchDragAt } from './gestures';
+import { pullDown, touchDrag as touchDragAt } from './gestures';
 
 const CENTRE_X = 187;
 
@@ -107,6 +107,47 @@ test('grid pages on scroll; the feed plays the tapped video, swipes, pauses, sha
   await expect(page.getByTestId('video-scroll')).toHaveCount(0);
   await expect(page.getByTestId('video-tile-0')).toBeAttached();
   await expect.poll(async () => (await alive(page)).players).toBe(0);
+});
+
+test('a pull-down that brings other videos fills the tiles in place, each with its own picture', async ({
+  page,
+  server,
+}) => {
+  await page.getByTestId('tab-video').tap();
+  const first = page.getByTestId('video-tile-0');
+  await expect(first.locator('img')).toBeVisible();
+  const shown = (el: Element) => ({
+    label: el.getAttribute('aria-label'),
+    src: el.querySelector('img')?.getAttribute('src') ?? null,
+  });
+  const before = await first.evaluate(shown);
+  const tile = await first.elementHandle();
+  const picture = await first.locator('img').elementHandle();
+  let moved: { title: unknown; thumb: unknown } | null = null;
+  // The next reply puts a video with another cover first.
+  server.script(
+    'newestVideo',
+    {
+      transform: (reply) => {
+        const videos = (reply.data as { video: Record<string, unknown>[] }).video;
+        const j = videos.findIndex((v) => v.thumb !== videos[0].thumb);
+        [videos[0], videos[j]] = [videos[j], videos[0]];
+        moved = { title: videos[0].title, thumb: videos[0].thumb };
+        return reply;
+      },
+    },
+    1,
+  );
+  await pullDown(page, page.getByTestId('video-grid'));
+  await expect(first).not.toHaveAttribute('aria-label', before.label ?? '');
+  expect(moved).not.toBeNull();
+  const after = await first.evaluate(shown);
+  expect(after.label).toContain(String(moved!.title));
+  expect(after.src).toContain(String(moved!.thumb).replace(/^.*\//, ''));
+  // The tile is the one that was there; its old picture is gone, not drawn under the new title.
+  expect(await tile!.evaluate((el) => el.isConnected)).toBe(true);
+  expect(await picture!.evaluate((el) => el.isConnected)).toBe(false);
+  await expect(first.locator('img')).toHaveCount(1);
 });
 
 test('after 50 swipes at most two players and three feed pages are alive', async ({

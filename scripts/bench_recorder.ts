@@ -1,7 +1,7 @@
 // In-page timing recorder for the browser bench. `installRecorder` is serialised into the page by
 // addInitScript, so it must not use anything from its module scope.
 
-/** One time a watched node was added to the DOM, and the frames that followed (performance.now). */
+/** One time a watched node was added or changed, and the frames that followed (performance.now). */
 export interface Appearance {
   /** In the mutation callback: right after the commit that added the node. */
   commit: number;
@@ -68,15 +68,19 @@ export function installRecorder(coldSelector: string): void {
   new MutationObserver((records) => {
     const now = performance.now();
     for (const w of watches.values()) {
-      const added = records.some((r) =>
-        Array.from(r.addedNodes).some((n) => contains(n, w.selector)),
+      // Added, or filled in place: a list keyed by position keeps its rows and changes what
+      // they hold.
+      const added = records.some(
+        (r) =>
+          Array.from(r.addedNodes).some((n) => contains(n, w.selector)) ||
+          (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(w.selector),
       );
       if (!added) continue;
       const a: Appearance = { commit: now };
       w.seen.push(a);
       follow(w, a);
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 
   const recorder: BenchRecorder = {
     watch: (key, selector) => void watches.set(key, { selector, seen: [] }),

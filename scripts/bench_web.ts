@@ -865,18 +865,24 @@ const HELD_BACK: [string, string][] = [
   [
     'reply → rows on screen: comments',
     'the reply lands while the play screen is still being built, laid out and drawn for the ' +
-      'first time; at 4× it waits 35–50 ms for the main thread before its handler runs, and its ' +
-      'heading and four rows take 25–30 ms more. The browser build slides no page (the stack ' +
+      "first time. In a trace at 4× the request leaves after the page's first frame; before the " +
+      "reply's handler runs, the main thread draws a second frame of the page (about 14 ms: 43 " +
+      "elements restyled, layout, paint), runs react-native-web's onLayout measures (about 8 ms; " +
+      'read in one task instead of five they cost the same, tried and dropped), a React render of ' +
+      'what they set (about 4 ms) and one more frame; then the handler, decode and render of the ' +
+      'heading and four rows take about 24 ms. The browser build slides no page (the stack ' +
       "gives a route without an `animation` option none on the web), so this wait is the page's " +
       'own first build, not a transition; a slide run by the browser was tried and made the ' +
       'figure worse.',
   ],
   [
     'reply → rows on screen: grid',
-    'a refresh keeps its tiles until the reply replaces them (the bench alternates the order of ' +
-      'the first page so that each reply draws new first rows), so the reply unmounts the old ' +
-      'tiles and renders the new ones in one commit; earlier, with the grid emptied first, it ' +
-      'was 20–25 ms of rendering at 4×.',
+    'the bench alternates the order of the first page, so that each reply brings other videos ' +
+      'to the first rows; the tiles are keyed by place and filled in place (a new picture ' +
+      'element each), which at 4× took 7–12 ms off taking the old tiles down and building new ' +
+      'ones; what is left is React re-rendering the tiles that cover the screen through ' +
+      'react-native-web, after about 15 ms of waiting behind the refresh header the pull-down ' +
+      'shows.',
   ],
   [
     'reply → rows on screen: favourites',
@@ -926,8 +932,8 @@ const METHOD = [
   "  in which it is inside the viewport; first paint is the page's own `first-paint` entry.",
   "- Reply → rows: from the reply's resource-timing `responseEnd` to the first animation frame in",
   '  which the first row is in view (taken as the frame starts, before its layout and paint), split',
-  '  at the XHR `loadend` handler and at the DOM commit',
-  '  (seen by a MutationObserver). A CPU profile of the home list puts under 2 ms (4×) of the middle',
+  '  at the XHR `loadend` handler and at the DOM commit that adds the first row or changes what it',
+  '  holds (seen by a MutationObserver). A CPU profile of the home list puts under 2 ms (4×) of the middle',
   '  part in axios, the reply check and the decode, and the rest in React rendering the first cards',
   '  through react-native-web; commit → frame is mostly the wait for the next display frame.',
   '- Where the time goes: `npx tsx scripts/bench_profile.ts home|comments|grid|collect|scroll`',

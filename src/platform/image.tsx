@@ -6,7 +6,13 @@ export type PictureProps = ImageProps & {
   priority?: boolean;
 };
 
-// The toolkit's own Image on the phone, which loads every picture alike.
+function keyOf(source: ImageProps['source']): string | undefined {
+  if (typeof source === 'number') return String(source);
+  return source && !Array.isArray(source) && 'uri' in source ? source.uri : undefined;
+}
+
+// The toolkit's own Image on the phone, which loads every picture alike. Another picture is
+// another view, so a list row filled with another video never shows the last one's picture.
 export function Image({ priority: _priority, ...props }: PictureProps): React.ReactElement {
-  return <ToolkitImage {...props} />;
+  return <ToolkitImage key={keyOf(props.source)} {...props} />;
 }

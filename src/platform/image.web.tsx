@@ -61,6 +61,9 @@ export function Image(props: ImageProps & { priority?: boolean }): React.ReactEl
       {failed === uri
         ? null
         : React.createElement('img', {
+            // Another picture is another element: an <img> given a new address keeps drawing
+            // the old picture until the new one arrives.
+            key: uri,
             src: uri,
             alt: label ?? '',
             draggable: false,

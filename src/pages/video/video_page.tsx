@@ -131,7 +131,9 @@ function FailedView(): React.ReactElement {
   );
 }
 
-const tileKey = (video: Video, index: number): string => `${String(video.id)}-${index}`;
+// Tiles are keyed by place: a refresh that brings other videos, or the same in another order,
+// fills the tiles that are there instead of taking them down and building new ones.
+const tileKey = (_video: Video, index: number): string => String(index);
 
 const VideoTile = React.memo(function VideoTile({
   video,
