@@ -82,8 +82,13 @@ function where(f: CallFrame): { fn: string; pkg: string } {
  */
 async function act(page: Page, server: DemoServer, start: () => Promise<void>): Promise<void> {
   const tap = (id: string) => page.getByTestId(id).first().tap();
-  const heldPull = async (list: string, endpoint: string, row: string): Promise<void> => {
-    server.script(endpoint, { delayMs: 600 });
+  const heldPull = async (
+    list: string,
+    endpoint: string,
+    row: string,
+    reorder?: (reply: Record<string, unknown>) => unknown,
+  ): Promise<void> => {
+    server.script(endpoint, reorder ? { delayMs: 600, transform: reorder } : { delayMs: 600 });
     await pullDown(page, page.getByTestId(list));
     await sleep(300);
     await start();
@@ -99,7 +104,12 @@ async function act(page: Page, server: DemoServer, start: () => Promise<void>): 
       await page.getByTestId('play-comment-0').waitFor();
       break;
     case 'grid':
-      await heldPull('video-grid', 'newestVideo', 'video-tile-0');
+      // The grid fills its tiles in place: the reply brings the first page in reverse, so that
+      // there is something to fill, as in the bench.
+      await heldPull('video-grid', 'newestVideo', 'video-tile-0', (reply) => {
+        (reply.data as { video: unknown[] }).video.reverse();
+        return reply;
+      });
       break;
     case 'collect':
       await start();
@@ -172,13 +182,15 @@ async function main(): Promise<void> {
       const rows =
         '[data-testid="home-card-0"],[data-testid="play-comment-0"],[data-testid="video-tile-0"],[data-testid="collect-row-0"]';
       new MutationObserver((records) => {
-        const added = records.some((r) =>
-          Array.from(r.addedNodes).some(
-            (n) => n instanceof Element && (n.matches(rows) || n.querySelector(rows) !== null),
-          ),
+        // A row added, or filled in place.
+        const added = records.some(
+          (r) =>
+            Array.from(r.addedNodes).some(
+              (n) => n instanceof Element && (n.matches(rows) || n.querySelector(rows) !== null),
+            ) || (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(rows),
         );
         if (added) w.__markCommit();
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     const page = await context.newPage();
     await page.goto(server.url + '/');
