@@ -123,8 +123,11 @@ test('a pull-down that brings other videos fills the tiles in place, each with i
   const before = await first.evaluate(shown);
   const tile = await first.elementHandle();
   const picture = await first.locator('img').elementHandle();
+  const last = page.getByTestId('video-tile-9');
+  const lastLabel = await last.getAttribute('aria-label');
   let moved: { title: unknown; thumb: unknown } | null = null;
-  // The next reply puts a video with another cover first.
+  let lastTitle: unknown = null;
+  // The next reply puts a video with another cover first, and swaps the last two.
   server.script(
     'newestVideo',
     {
@@ -132,7 +135,9 @@ test('a pull-down that brings other videos fills the tiles in place, each with i
         const videos = (reply.data as { video: Record<string, unknown>[] }).video;
         const j = videos.findIndex((v) => v.thumb !== videos[0].thumb);
         [videos[0], videos[j]] = [videos[j], videos[0]];
+        [videos[8], videos[9]] = [videos[9], videos[8]];
         moved = { title: videos[0].title, thumb: videos[0].thumb };
+        lastTitle = videos[9].title;
         return reply;
       },
     },
@@ -140,6 +145,10 @@ test('a pull-down that brings other videos fills the tiles in place, each with i
   );
   await pullDown(page, page.getByTestId('video-grid'));
   await expect(first).not.toHaveAttribute('aria-label', before.label ?? '');
+  // A tile below the screen gets its new video too (a render after the ones in view).
+  expect((await last.boundingBox())!.y).toBeGreaterThan(page.viewportSize()!.height);
+  await expect(last).not.toHaveAttribute('aria-label', lastLabel ?? '');
+  expect(await last.getAttribute('aria-label')).toContain(String(lastTitle));
   expect(moved).not.toBeNull();
   const after = await first.evaluate(shown);
   expect(after.label).toContain(String(moved!.title));

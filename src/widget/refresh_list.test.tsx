@@ -116,6 +116,32 @@ describe('RefreshList', () => {
     expect(screen.queryByTestId('list-load-more-footer')).toBeNull();
   });
 
+  it('draws no row again for the pull and the footer, and draws the new rows the load brings', async () => {
+    const d = deferred();
+    const renderItem = jest.fn((item: string) => <Text>{item}</Text>);
+    const { rerender } = renderList({ renderItem, onLoadMore: () => d.promise });
+    scrollTo(0, 600, 500);
+    const drawn = renderItem.mock.calls.length;
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'touchStart', { nativeEvent: { pageY: 400 } });
+    fireEvent(list, 'touchMove', { nativeEvent: { pageY: 250 } });
+    expect(screen.getByTestId('list-pull-footer')).toBeTruthy();
+    fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 250 } });
+    expect(screen.getByTestId('list-load-more-footer')).toBeTruthy();
+    expect(renderItem).toHaveBeenCalledTimes(drawn);
+    await act(async () => d.resolve());
+    rerender(
+      <RefreshList<string>
+        testID="list"
+        data={[...items, 'item 5']}
+        renderItem={renderItem}
+        keyExtractor={(item) => item}
+        onLoadMore={() => d.promise}
+      />,
+    );
+    expect(screen.getByText('item 5')).toBeTruthy();
+  });
+
   it.each([
     ['a pull-up away from the end', 800, -150, 0],
     ['a short pull-up at the end', 1400, -20, 1],

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -379,9 +379,100 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
     metrics.current = { ...metrics.current, content: height };
   };
 
+  const onEndReached = (): void => {
+    edge.current.shown = true;
+    if (!actions.current.loadMoreOnEndReached) tryLoadAtEnd();
+    else if (actions.current.data.length > 0) void run('loadMore');
+  };
+  // The list's handlers, always the latest closures, behind functions that stay the same: the
+  // list element below is kept from one render to the next.
+  const listHandlers = useRef({ onScroll, onLayout, onContentSizeChange, onEndReached, dragProps });
+  useLayoutEffect(() => {
+    listHandlers.current = { onScroll, onLayout, onContentSizeChange, onEndReached, dragProps };
+  });
+  const stableHandlers = useMemo(() => {
+    const h = () => listHandlers.current;
+    return {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => h().onScroll(e),
+      onLayout: (e: LayoutChangeEvent) => h().onLayout(e),
+      onContentSizeChange: (width: number, height: number) =>
+        h().onContentSizeChange(width, height),
+      onEndReached: () => h().onEndReached(),
+      ...(nativeRefresh
+        ? {
+            onScrollBeginDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+              h().dragProps.onScrollBeginDrag?.(e),
+            onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+              h().dragProps.onScrollEndDrag?.(e),
+          }
+        : {}),
+    };
+  }, []);
+  const onNativeRefresh = useCallback(() => void run('refresh'), [run]);
+
   const showEmpty = props.emptyView && !refreshing ? props.emptyView : null;
   const pullDown = pull > 0 && !refreshing;
   const pullUp = pull < 0 && !loadingMore;
+  const hasRefresh = !!props.onRefresh;
+  // Only the system's pull-down (native) shows the refresh through the list. In the browser the
+  // header, the pull and the footer are drawn beside it, so showing them renders none of the rows.
+  const listRefreshing = nativeRefresh && refreshing;
+  const { numColumns, columnWrapperStyle, header, contentContainerStyle, regionLabel } = props;
+  const list = useMemo(
+    () => (
+      <FlatList
+        ref={listRef}
+        key={numColumns ?? 1}
+        style={[styles.list, listTouchStyle]}
+        testID={`${testID}-scroll`}
+        {...scrollRegionProps(regionLabel)}
+        data={data}
+        renderItem={renderCell}
+        keyExtractor={keyExtractor}
+        numColumns={numColumns}
+        columnWrapperStyle={numColumns && numColumns > 1 ? columnWrapperStyle : undefined}
+        ListHeaderComponent={header}
+        ListEmptyComponent={showEmpty}
+        contentContainerStyle={contentContainerStyle}
+        {...stableHandlers}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        windowSize={7}
+        initialNumToRender={firstRows}
+        // Batches no bigger than the first: each one fits in a frame of a slow phone while scrolling.
+        maxToRenderPerBatch={Math.min(6, firstRows)}
+        onEndReachedThreshold={END_THRESHOLD}
+        refreshControl={
+          nativeRefresh && hasRefresh ? (
+            <RefreshControl
+              refreshing={listRefreshing}
+              onRefresh={onNativeRefresh}
+              colors={['#EFC141']}
+              testID={`${testID}-refresh-control`}
+            />
+          ) : undefined
+        }
+      />
+    ),
+    [
+      numColumns,
+      testID,
+      regionLabel,
+      data,
+      renderCell,
+      keyExtractor,
+      columnWrapperStyle,
+      header,
+      showEmpty,
+      contentContainerStyle,
+      stableHandlers,
+      firstRows,
+      hasRefresh,
+      listRefreshing,
+      onNativeRefresh,
+    ],
+  );
 
   return (
     <View ref={wrapper} style={[styles.wrapper, props.style]} testID={testID} {...touchProps}>
@@ -395,50 +486,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
           <ActivityIndicator animating={false} color="#EFC141" hidesWhenStopped={false} />
         </View>
       ) : null}
-      <FlatList
-        ref={listRef}
-        key={props.numColumns ?? 1}
-        style={[styles.list, listTouchStyle]}
-        testID={`${testID}-scroll`}
-        {...scrollRegionProps(props.regionLabel)}
-        data={data}
-        renderItem={renderCell}
-        keyExtractor={keyExtractor}
-        numColumns={props.numColumns}
-        columnWrapperStyle={
-          props.numColumns && props.numColumns > 1 ? props.columnWrapperStyle : undefined
-        }
-        ListHeaderComponent={props.header}
-        ListEmptyComponent={showEmpty}
-        contentContainerStyle={props.contentContainerStyle}
-        onScroll={onScroll}
-        {...dragProps}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        overScrollMode="always"
-        windowSize={7}
-        initialNumToRender={firstRows}
-        // Batches no bigger than the first: each one fits in a frame of a slow phone while scrolling.
-        maxToRenderPerBatch={Math.min(6, firstRows)}
-        onEndReachedThreshold={END_THRESHOLD}
-        onEndReached={() => {
-          edge.current.shown = true;
-          if (!actions.current.loadMoreOnEndReached) tryLoadAtEnd();
-          else if (actions.current.data.length > 0) void run('loadMore');
-        }}
-        refreshControl={
-          nativeRefresh && props.onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void run('refresh')}
-              colors={['#EFC141']}
-              testID={`${testID}-refresh-control`}
-            />
-          ) : undefined
-        }
-      />
+      {list}
       {pullUp ? (
         <View style={[styles.pull, { height: -pull }]} testID={`${testID}-pull-footer`}>
           <ActivityIndicator animating={false} color="#EFC141" hidesWhenStopped={false} />

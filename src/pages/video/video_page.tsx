@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +32,7 @@ export function VideoPageController(): React.ReactElement {
   // The last load failed while the grid was empty: it says so, and a pull-down tries again.
   const [failed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
 
   useEffect(() => {
     mounted.current = true;
@@ -89,6 +89,9 @@ export function VideoPageController(): React.ReactElement {
   }, [load]);
 
   const tileWidth = (width - w(GAP)) / 2;
+  const rowHeight = (tileWidth * 554) / 369 + w(GAP);
+  // The tiles a refresh shows at once: it starts at the top, so the first rows of the grid.
+  const inView = 2 * Math.ceil(height / rowHeight);
   const renderItem = useCallback(
     (video: Video, index: number): React.ReactElement => (
       <VideoTile
@@ -96,9 +99,10 @@ export function VideoPageController(): React.ReactElement {
         index={index}
         width={tileWidth}
         left={index % 2 === 1 ? w(GAP) : 0}
+        later={index >= inView}
       />
     ),
-    [tileWidth],
+    [tileWidth, inView],
   );
 
   return (
@@ -109,7 +113,7 @@ export function VideoPageController(): React.ReactElement {
         numColumns={2}
         renderItem={renderItem}
         keyExtractor={tileKey}
-        rowHeight={(tileWidth * 554) / 369 + w(GAP)}
+        rowHeight={rowHeight}
         onRefresh={onRefresh}
         onLoadMore={load}
         refreshOnFirstShow
@@ -135,17 +139,31 @@ function FailedView(): React.ReactElement {
 // fills the tiles that are there instead of taking them down and building new ones.
 const tileKey = (_video: Video, index: number): string => String(index);
 
-const VideoTile = React.memo(function VideoTile({
-  video,
-  index,
-  width,
-  left,
-}: {
+interface TileProps {
   video: Video;
   index: number;
   width: number;
   left: number;
-}): React.ReactElement {
+}
+
+/**
+ * A tile below the screen takes its new video in a render of its own after the ones in view
+ * (`later`): a refresh's reply then draws the screen's tiles first.
+ */
+const VideoTile = React.memo(function VideoTile({
+  later,
+  ...props
+}: TileProps & { later: boolean }): React.ReactElement {
+  const deferred = useDeferredValue(props.video);
+  return <TileBody {...props} video={later ? deferred : props.video} />;
+});
+
+const TileBody = React.memo(function TileBody({
+  video,
+  index,
+  width,
+  left,
+}: TileProps): React.ReactElement {
   return (
     <Pressable
       testID={`video-tile-${index}`}
