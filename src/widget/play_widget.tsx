@@ -18,7 +18,7 @@ import { parseJson } from '../utils/json';
 import { useOneAtATime } from '../utils/one_at_a_time';
 import { h, sp, w } from '../utils/screen';
 import { RefreshList } from './refresh_list';
-import { PlayerView, usePauseInBackground, usePlayer } from './player';
+import { PlayerView, usePauseInBackground, usePlayer, type Player } from './player';
 
 const noData = require('../../static/images/nodata.png') as number;
 // Icons without a size of their own take the toolkit's default, in logical pixels.
@@ -115,17 +115,17 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
     void _getCommentList();
   }, [_getCommentList]);
 
-  const _onCommentBox = async (): Promise<void> => {
+  const _onCommentBox = useCallback(async (): Promise<void> => {
     await CustomNavigator.pushNamed('/comment_submit', { arguments: id });
     if (!mounted.current) return;
     reload();
     void _getVideoDetails();
-  };
+  }, [id, reload, _getVideoDetails]);
 
-  const _onBack = (): void => {
+  const _onBack = useCallback((): void => {
     if (navigation) navigation.goBack();
     else if (CustomNavigator.key.isReady()) CustomNavigator.key.goBack();
-  };
+  }, [navigation]);
 
   useEffect(() => {
     mounted.current = true;
@@ -163,28 +163,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="play-page">
-      <View style={styles.header}>
-        <PlayerView
-          testID="play-player"
-          style={StyleSheet.absoluteFill}
-          player={_player}
-          fit="cover"
-          fsFit="contain"
-          backgroundColor="#000"
-          cover={video?.thumb ?? null}
-          allowFullScreen
-        />
-        <Pressable
-          testID="play-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={_onBack}
-          style={styles.back}
-          hitSlop={w(20)}
-        >
-          <MaterialIcons name="arrow-back-ios" size={ICON} color="#fff" />
-        </Pressable>
-      </View>
+      <PlayHeader player={_player} cover={video?.thumb ?? null} onBack={_onBack} />
       <RefreshList<CommentElement>
         testID="play-comments"
         style={styles.list}
@@ -198,53 +177,116 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         onRefresh={async () => reload()}
         onLoadMore={_getCommentList}
       />
-      <View
-        style={[styles.bar, { height: h(80) + insets.bottom, paddingBottom: insets.bottom }]}
-        testID="play-bar"
-      >
-        <Pressable
-          testID="play-comment-box"
-          accessibilityRole="button"
-          accessibilityLabel="评论,说点什么吧..."
-          style={styles.box}
-          onPress={_onCommentBox}
-        >
-          <Text style={styles.hint}>说点什么吧...</Text>
-        </Pressable>
-        <Pressable
-          testID="play-collect"
-          accessibilityRole="checkbox"
-          accessibilityLabel="收藏"
-          aria-checked={_isCollect === 'true'}
-          onPress={_addFavorite}
-        >
-          <MaterialIcons
-            testID={_isCollect === 'true' ? 'play-star-filled' : 'play-star-outline'}
-            name={_isCollect === 'true' ? 'star' : 'star-border'}
-            size={ICON}
-            color="#333"
-          />
-        </Pressable>
-        <Text
-          style={styles.count}
-          testID="play-collect-num"
-          accessibilityLabel={`收藏 ${_collectNumStr}`}
-        >
-          {_collectNumStr}
-        </Text>
-        <MaterialIcons name="comment" size={ICON} color="#333" {...decorative} />
-        <Text
-          style={styles.count}
-          testID="play-comment-num"
-          accessibilityLabel={`评论 ${_commentNumStr}`}
-        >
-          {_commentNumStr}
-        </Text>
-        <MaterialIcons name="share" size={ICON} color="#333" {...decorative} />
-      </View>
+      <CommentBar
+        bottomInset={insets.bottom}
+        isCollect={_isCollect}
+        collectNumStr={_collectNumStr}
+        commentNumStr={_commentNumStr}
+        onCommentBox={_onCommentBox}
+        onCollect={_addFavorite}
+      />
     </View>
   );
 }
+
+// The player and the bar are drawn apart from the comments: a reply's rows render only the list.
+const PlayHeader = React.memo(function PlayHeader({
+  player,
+  cover,
+  onBack,
+}: {
+  player: Player;
+  cover: string | null;
+  onBack: () => void;
+}): React.ReactElement {
+  return (
+    <View style={styles.header}>
+      <PlayerView
+        testID="play-player"
+        style={StyleSheet.absoluteFill}
+        player={player}
+        fit="cover"
+        fsFit="contain"
+        backgroundColor="#000"
+        cover={cover}
+        allowFullScreen
+      />
+      <Pressable
+        testID="play-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={onBack}
+        style={styles.back}
+        hitSlop={w(20)}
+      >
+        <MaterialIcons name="arrow-back-ios" size={ICON} color="#fff" />
+      </Pressable>
+    </View>
+  );
+});
+
+const CommentBar = React.memo(function CommentBar({
+  bottomInset,
+  isCollect,
+  collectNumStr,
+  commentNumStr,
+  onCommentBox,
+  onCollect,
+}: {
+  bottomInset: number;
+  isCollect?: string;
+  collectNumStr?: string;
+  commentNumStr?: string;
+  onCommentBox: () => void;
+  onCollect: () => void;
+}): React.ReactElement {
+  return (
+    <View
+      style={[styles.bar, { height: h(80) + bottomInset, paddingBottom: bottomInset }]}
+      testID="play-bar"
+    >
+      <Pressable
+        testID="play-comment-box"
+        accessibilityRole="button"
+        accessibilityLabel="评论,说点什么吧..."
+        style={styles.box}
+        onPress={onCommentBox}
+      >
+        <Text style={styles.hint}>说点什么吧...</Text>
+      </Pressable>
+      <Pressable
+        testID="play-collect"
+        accessibilityRole="checkbox"
+        accessibilityLabel="收藏"
+        aria-checked={isCollect === 'true'}
+        onPress={onCollect}
+      >
+        <MaterialIcons
+          testID={isCollect === 'true' ? 'play-star-filled' : 'play-star-outline'}
+          name={isCollect === 'true' ? 'star' : 'star-border'}
+          size={ICON}
+          color="#333"
+        />
+      </Pressable>
+      <Text
+        style={styles.count}
+        testID="play-collect-num"
+        accessibilityLabel={`收藏 ${collectNumStr}`}
+      >
+        {collectNumStr}
+      </Text>
+      <MaterialIcons name="comment" size={ICON} color="#333" {...decorative} />
+      <Text
+        style={styles.count}
+        testID="play-comment-num"
+        accessibilityLabel={`评论 ${commentNumStr}`}
+      >
+        {commentNumStr}
+      </Text>
+      <MaterialIcons name="share" size={ICON} color="#333" {...decorative} />
+    </View>
+  );
+});
 
 // The lowest a row can be: the avatar line, the content's spacing and one line, the time line and
 // the space below (default text lines are about 16 px).

@@ -128,11 +128,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [pull, setPull] = useState(0); // >0 pulling down, <0 pulling up (display px)
-  // The list's own height once laid out; until then the window's, which is never less.
-  const [viewport, setViewport] = useState(0);
+  // The list's own height once laid out; until then the window's, which is never less. Only the
+  // list's first render with rows reads it, so a layout alone does not render the list again.
+  const viewport = useRef(0);
   const screen = useWindowDimensions();
   const firstRows = props.rowHeight
-    ? Math.max(1, Math.ceil((viewport || screen.height) / props.rowHeight))
+    ? // eslint-disable-next-line react-hooks/refs -- read for the first rows only, as said above
+      Math.max(1, Math.ceil((viewport.current || screen.height) / props.rowHeight))
     : (props.initialNumToRender ?? 6);
 
   const mounted = useRef(true);
@@ -371,7 +373,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   const onLayout = (e: LayoutChangeEvent): void => {
     const height = e.nativeEvent.layout.height;
     metrics.current = { ...metrics.current, viewport: height };
-    if (props.rowHeight) setViewport((v) => (v === height ? v : height));
+    viewport.current = height;
   };
   const onContentSizeChange = (_w: number, height: number): void => {
     // New rows make a new end (the list says when it shows).

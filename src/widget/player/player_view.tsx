@@ -92,7 +92,8 @@ export function PlayerView(props: PlayerViewProps): React.ReactElement {
     <View
       testID={testID}
       style={[styles.view, { backgroundColor }, props.style]}
-      onLayout={onLayout}
+      // Only a panel is drawn to the view's size: without one, a measure would be work for nothing.
+      onLayout={panelBuilder ? onLayout : undefined}
     >
       <Surface
         backend={player.backend}
