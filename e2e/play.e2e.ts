@@ -178,3 +178,20 @@ test('an address that cannot be played leaves the page usable', async ({ page, s
   await expect(page.getByTestId('play-page')).toHaveCount(0);
   await expect.poll(() => livePlayers(page)).toBe(0);
 });
+
+test('the browser’s own controls come with the first frame, not under the cover', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/.*\.(mp4|webm)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('home-card-cover-0').tap();
+  await expect(page.getByTestId('play-player-cover')).toBeVisible();
+  await expect(video(page)).not.toHaveAttribute('controls', /.*/);
+  release();
+  await expect(page.getByTestId('play-player-cover')).toHaveCount(0);
+  await expect(video(page)).toHaveAttribute('controls', /.*/);
+});

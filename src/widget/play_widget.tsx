@@ -171,6 +171,7 @@ export function PlayWidgetController(props: { arguments?: Video }): React.ReactE
         keyExtractor={commentKey}
         renderItem={renderComment}
         rowHeight={MIN_ROW_HEIGHT()}
+        headerHeight={HEADING_MARGINS()}
         header={_comments.length > 0 ? heading : undefined}
         emptyView={answered ? empty : loading}
         contentContainerStyle={_comments.length === 0 ? styles.grow : undefined}
@@ -291,6 +292,8 @@ const CommentBar = React.memo(function CommentBar({
 // The lowest a row can be: the avatar line, the content's spacing and one line, the time line and
 // the space below (default text lines are about 16 px).
 const MIN_ROW_HEIGHT = (): number => w(50) + h(28) * 2 + 16 * 2 + h(70);
+// The heading's margins: the least it takes above the first row.
+const HEADING_MARGINS = (): number => h(48) + h(56);
 const commentKey = (_c: CommentElement, index: number): string => String(index);
 const renderComment = (comment: CommentElement, index: number): React.ReactElement => (
   <CommentItem comment={comment} index={index} />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pullOutcome, RefreshList, PULL_THRESHOLD } from './refresh_list';
@@ -272,6 +272,27 @@ describe('RefreshList', () => {
     expect(screen.queryByText('nothing here')).toBeNull();
     await act(async () => d.resolve());
     expect(screen.getByText('nothing here')).toBeTruthy();
+  });
+
+  it.each([
+    ['fill the list', 0, 6],
+    ['leave out the header’s least height', 150, 5],
+  ])('draws as many first rows as %s', (_n, headerHeight, rows) => {
+    const { rerender } = renderList({ data: [], rowHeight: 100, headerHeight });
+    fireEvent(screen.getByTestId('list-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    rerender(
+      <RefreshList<string>
+        testID="list"
+        data={items}
+        renderItem={(item) => <Text>{item}</Text>}
+        keyExtractor={(item) => item}
+        rowHeight={100}
+        headerHeight={headerHeight}
+      />,
+    );
+    expect(screen.UNSAFE_getByType(FlatList).props.initialNumToRender).toBe(rows);
   });
 
   it('shows the header element and the items', () => {

@@ -40,6 +40,8 @@ export interface RefreshListProps<T> {
    * the page follows in later batches, below the screen.
    */
   rowHeight?: number;
+  /** The lowest the header above the rows can be (px), which the first rows need not fill. */
+  headerHeight?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
   /** Names the list and lets the keyboard reach it, for a list whose rows hold no control. */
@@ -132,9 +134,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.ReactElement {
   // list's first render with rows reads it, so a layout alone does not render the list again.
   const viewport = useRef(0);
   const screen = useWindowDimensions();
+  // eslint-disable-next-line react-hooks/refs -- read for the first rows only, as said above
+  const height = viewport.current || screen.height;
   const firstRows = props.rowHeight
-    ? // eslint-disable-next-line react-hooks/refs -- read for the first rows only, as said above
-      Math.max(1, Math.ceil((viewport.current || screen.height) / props.rowHeight))
+    ? Math.max(1, Math.ceil((height - (props.headerHeight ?? 0)) / props.rowHeight))
     : (props.initialNumToRender ?? 6);
 
   const mounted = useRef(true);

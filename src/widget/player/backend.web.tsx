@@ -132,7 +132,9 @@ export function Surface(props: SurfaceProps): React.ReactElement | null {
   if (props.released) return null;
   return React.createElement('video', {
     ref,
-    controls: props.controls,
+    // Under the cover the browser's controls are out of sight; built while the video starts, they
+    // restyle at each step of its loading, on the main thread a page's first replies need.
+    controls: props.controls && !props.covered,
     controlsList: props.allowFullScreen ? 'nodownload' : 'nodownload nofullscreen',
     disablePictureInPicture: true,
     playsInline: true,

@@ -100,6 +100,7 @@ export function PlayerView(props: PlayerViewProps): React.ReactElement {
         released={value.state === 'released'}
         fit={fit}
         controls={props.controls ?? !panelBuilder}
+        covered={showCover}
         allowFullScreen={props.allowFullScreen ?? true}
         backgroundColor={backgroundColor}
         testID={testID ? `${testID}-surface` : undefined}

@@ -8,6 +8,8 @@ export interface SurfaceProps {
   released: boolean;
   fit: PlayerFit;
   controls: boolean;
+  /** The view draws its cover over the picture (until the first frame). */
+  covered: boolean;
   allowFullScreen: boolean;
   backgroundColor: string;
   testID?: string;
