@@ -865,24 +865,19 @@ const HELD_BACK: [string, string][] = [
   [
     'reply → rows on screen: comments',
     'the reply lands while the play screen is still being built, laid out and drawn for the ' +
-      "first time. In a trace at 4× the request leaves after the page's first frame; before the " +
-      "reply's handler runs, the main thread draws a second frame of the page (about 14 ms: 43 " +
-      "elements restyled, layout, paint), runs react-native-web's onLayout measures (about 8 ms; " +
-      'read in one task instead of five they cost the same, tried and dropped), a React render of ' +
-      'what they set (about 4 ms) and one more frame; then the handler, decode and render of the ' +
-      'heading and four rows take about 24 ms. The browser build slides no page (the stack ' +
-      "gives a route without an `animation` option none on the web), so this wait is the page's " +
-      'own first build, not a transition; a slide run by the browser was tried and made the ' +
-      'figure worse.',
+      "first time: about 15 ms at 4× of the page's own frames and react-native-web's onLayout " +
+      'measures, then the handler, decode and render of the heading and three rows. The ' +
+      "browser's video controls, restyled at each step of the video's load, cost another 10–12 " +
+      'ms of that wait until they came only with the first frame (under the cover they are not ' +
+      'seen); the player and the comment bar no longer render with the rows.',
   ],
   [
     'reply → rows on screen: grid',
     'the bench alternates the order of the first page, so that each reply brings other videos ' +
-      'to the first rows; the tiles are keyed by place and filled in place (a new picture ' +
-      'element each), which at 4× took 7–12 ms off taking the old tiles down and building new ' +
-      'ones; what is left is React re-rendering the tiles that cover the screen through ' +
-      'react-native-web, after about 15 ms of waiting behind the refresh header the pull-down ' +
-      'shows.',
+      'to the first rows; the tiles are keyed by place and filled in place, those below the ' +
+      'screen in a render after the reply commit; what is left is React re-rendering the tiles ' +
+      'that cover the screen through react-native-web, after the refresh header the pull-down ' +
+      'shows (which no longer renders the rows).',
   ],
   [
     'reply → rows on screen: favourites',
