@@ -292,8 +292,10 @@ const CommentBar = React.memo(function CommentBar({
 // The lowest a row can be: the avatar line, the content's spacing and one line, the time line and
 // the space below (default text lines are about 16 px).
 const MIN_ROW_HEIGHT = (): number => w(50) + h(28) * 2 + 16 * 2 + h(70);
-// The heading's margins: the least it takes above the first row.
-const HEADING_MARGINS = (): number => h(48) + h(56);
+// The heading's margins (design units): the least it takes above the first row.
+const HEADING_TOP = 48;
+const HEADING_BOTTOM = 56;
+const HEADING_MARGINS = (): number => h(HEADING_TOP) + h(HEADING_BOTTOM);
 const commentKey = (_c: CommentElement, index: number): string => String(index);
 const renderComment = (comment: CommentElement, index: number): React.ReactElement => (
   <CommentItem comment={comment} index={index} />
@@ -357,8 +359,8 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: sp(30),
     marginHorizontal: w(32),
-    marginTop: h(48),
-    marginBottom: h(56),
+    marginTop: h(HEADING_TOP),
+    marginBottom: h(HEADING_BOTTOM),
     color: '#000',
   },
   empty: { flex: 1, alignItems: 'center' },
