@@ -73,8 +73,42 @@ const fetchedBy = (page: Page, pattern: RegExp): Promise<string[]> =>
     pattern.source,
   );
 
-test('the main page fetches the HTTP client beside its start scripts', async ({ page }) => {
-  await expect(page.getByTestId('home-card-0')).toBeVisible();
+test("the main page sends the home tab's first requests while its start script downloads, once each", async ({
+  page,
+  server,
+}) => {
+  await expect(page.getByTestId('home-card-1')).toBeVisible();
+  const before = { category: 0, getVideoByCid: 0 };
+  const sent = () => ({
+    category: server.requestsTo('category').length - before.category,
+    getVideoByCid: server.requestsTo('getVideoByCid').length - before.getVideoByCid,
+  });
+  Object.assign(before, sent());
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The load event waits for the held script.
+  await page.goto(server.url + '/', { waitUntil: 'commit' });
+  await expect.poll(sent).toEqual({ category: 1, getVideoByCid: 1 });
+
+  release();
+  await expect(page.getByTestId('home-card-1')).toBeVisible();
+  await expect(page.getByTestId('home-card-cover-1').locator('img').first()).toBeVisible();
+  expect(sent()).toEqual({ category: 1, getVideoByCid: 1 });
+  // The client is not needed for them: it comes once the first screen is shown.
+  await expect.poll(() => fetchedBy(page, HTTP_CLIENT)).toEqual(['script']);
+});
+
+test('another first screen that sends fetches the HTTP client beside its start scripts', async ({
+  page,
+  server,
+}) => {
+  // The channel page asks for the categories, from the app.
+  await page.goto(server.url + '/channel');
+  await expect(page.getByTestId('channel-grid')).toBeVisible();
   expect(await fetchedBy(page, HTTP_CLIENT)).toEqual(['link']);
 });
 

@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
 
-/** Holds every cover's request until the returned function is called. */
+/**
+ * Holds every cover's request until the returned function is called. The page asks for the first
+ * covers itself before the app runs, so its load event waits for them: open it with `openHeld`.
+ */
 async function holdCovers(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -13,6 +16,8 @@ async function holdCovers(page: Page): Promise<() => void> {
   return () => release();
 }
 
+const openHeld = (page: Page, url: string) => page.goto(url, { waitUntil: 'domcontentloaded' });
+
 // The engine's chunk, its worker and the wasm the worker fetches (which the page's own resource
 // timing does not list).
 const ENGINE = /\.wasm$|\/(database_open|worker)-[0-9a-f]+\.js$/;
@@ -22,7 +27,7 @@ test('the SQLite engine waits for the first cover, then still loads', async ({ p
   const requested: string[] = [];
   page.context().on('request', (r) => void requested.push(r.url()));
   const release = await holdCovers(page);
-  await page.goto(server.url + '/');
+  await openHeld(page, server.url + '/');
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   await page.waitForTimeout(2500);
   expect(requested).not.toContainEqual(expect.stringMatching(ENGINE));
@@ -66,7 +71,7 @@ test('covers below the whole cards are asked for once those are in', async ({ pa
     (r) => void (/\/media\/.*\.(png|jpe?g|webp)$/.test(r.url()) && covers.push(r.url())),
   );
   const release = await holdCovers(page);
-  await page.goto(server.url + '/');
+  await openHeld(page, server.url + '/');
   await expect(page.getByTestId('home-card-3')).toBeAttached();
   await page.waitForTimeout(1000);
   expect(covers).toHaveLength(2);
@@ -117,7 +122,7 @@ test('pages off the first screen are fetched after it, before they are opened', 
   const requested: string[] = [];
   page.on('request', (r) => void requested.push(r.url()));
   const release = await holdCovers(page);
-  await page.goto(server.url + '/');
+  await openHeld(page, server.url + '/');
   await expect(page.getByTestId('home-card-0')).toBeVisible();
   expect(requested).not.toContainEqual(expect.stringMatching(PAGE_CHUNK));
 

@@ -24,13 +24,11 @@ import {
 } from './bench_recorder';
 import { PAGE_SIZE, syntheticPage } from './bench_pages';
 
-const { buildWeb, markEagerCompile, preloadIconFont, preloadHttpChunk } =
+const { buildWeb, finishExport } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./build_web.js') as {
     buildWeb: (dir?: string) => string;
-    markEagerCompile: (dir: string) => void;
-    preloadIconFont: (dir: string) => void;
-    preloadHttpChunk: (dir: string) => void;
+    finishExport: (dir: string, baseUrl: string) => void;
   };
 
 const root = path.resolve(__dirname, '..');
@@ -218,6 +216,7 @@ function mapsBuild(dist: string): string {
   };
   const want = stamp(dist);
   if (want !== null && stamp(dir) === want) return dir;
+  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '/manager/';
   console.log(`Exporting the browser bundle with source maps into ${dir} ...`);
   execFileSync(
     'npx',
@@ -227,7 +226,7 @@ function mapsBuild(dist: string): string {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
-        EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || '/manager/',
+        EXPO_PUBLIC_API_BASE_URL: baseUrl,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
@@ -237,9 +236,7 @@ function mapsBuild(dist: string): string {
   );
   // Same scripts and page as the served build, so that the maps point at what runs and a profile
   // served from here loads as the app does.
-  markEagerCompile(dir);
-  preloadIconFont(dir);
-  preloadHttpChunk(dir);
+  finishExport(dir, baseUrl);
   if (want !== null) fs.writeFileSync(path.join(dir, '.build-stamp'), want);
   return dir;
 }

@@ -7,6 +7,7 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 
 const { describeApiBaseUrl } = require('../plugins/api_address');
+const { earlyRequestsScript, GLOBAL_NAME: EARLY_REPLIES } = require('./early_requests');
 
 const root = path.resolve(__dirname, '..');
 const SOURCES = [
@@ -19,6 +20,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/build_web.js',
+  'scripts/early_requests.js',
   'plugins',
   'public',
 ];
@@ -64,12 +66,77 @@ function buildWeb(outDir = process.env.E2E_DIST || path.join(root, 'dist')) {
       CI: '1',
     },
   });
-  markEagerCompile(outDir);
-  preloadIconFont(outDir);
-  preloadHttpChunk(outDir);
+  finishExport(outDir, baseUrl);
   precompress(outDir);
   fs.writeFileSync(stamp, want);
   return outDir;
+}
+
+/** What the served page and scripts get beyond Expo's export, compression aside. */
+function finishExport(dir, baseUrl) {
+  mergeEntryScripts(dir);
+  markEagerCompile(dir);
+  sendEarlyRequests(dir, baseUrl);
+  preloadIconFont(dir);
+  preloadHttpChunk(dir);
+}
+
+const ENTRY_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+const SOURCE_MAP_URL = /\n?\/\/# sourceMappingURL=\S*\s*$/;
+
+/**
+ * Joins the page's start scripts (the module runtime, the modules shared with chunks, the app) into
+ * one file, in their order. On a phone's line each file waits for a connection of its own and
+ * shares the line with the others; deferred scripts run in document order, so the joined file runs
+ * the same code. Source maps join as sections of one index map.
+ */
+function mergeEntryScripts(dir) {
+  const html = path.join(dir, 'index.html');
+  if (!fs.existsSync(html)) return;
+  const page = fs.readFileSync(html, 'utf8');
+  const tags = [...page.matchAll(ENTRY_SCRIPT)];
+  if (tags.length < 2) return;
+  const parts = tags.map(([, src]) => {
+    const file = path.join(dir, ...src.split('/'));
+    const map = `${file}.map`;
+    return {
+      file,
+      code: fs.readFileSync(file, 'utf8').replace(SOURCE_MAP_URL, ''),
+      map: fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')) : null,
+    };
+  });
+  let code = '';
+  const sections = [];
+  for (const part of parts) {
+    if (code) code += '\n';
+    const line = code.split('\n').length - 1;
+    if (part.map) sections.push({ offset: { line, column: 0 }, map: part.map });
+    code += part.code;
+  }
+  const last = parts[parts.length - 1];
+  const stem = path.basename(last.file).replace(/-[0-9a-f]+\.js$/, '');
+  const name = `${stem}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+  const src = `/${SCRIPTS.split(path.sep).join('/')}/${name}`;
+  const file = path.join(dir, SCRIPTS, name);
+  const mapped = sections.length === parts.length;
+  fs.writeFileSync(file, mapped ? `${code}\n//# sourceMappingURL=${src}.map` : code);
+  if (mapped) {
+    fs.writeFileSync(`${file}.map`, JSON.stringify({ version: 3, file: name, sections }));
+  }
+  for (const part of parts) {
+    if (part.file === file) continue;
+    fs.rmSync(part.file);
+    fs.rmSync(`${part.file}.map`, { force: true });
+  }
+  let first = true;
+  fs.writeFileSync(
+    html,
+    page.replace(ENTRY_SCRIPT, () => {
+      if (!first) return '';
+      first = false;
+      return `<script src="${src}" defer></script>`;
+    }),
+  );
 }
 
 // V8's explicit compile hint: every function of a file that starts with it is compiled while the
@@ -91,7 +158,8 @@ function markEagerCompile(dir) {
     const mapFile = `${p}.map`;
     if (fs.existsSync(mapFile)) {
       const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-      map.mappings = `;${map.mappings}`;
+      if (map.sections) for (const section of map.sections) section.offset.line += 1;
+      else map.mappings = `;${map.mappings}`;
       fs.writeFileSync(mapFile, JSON.stringify(map));
     }
   }
@@ -129,6 +197,23 @@ function preloadIconFont(dir) {
   );
 }
 
+/**
+ * Has the page send the home tab's first requests itself, as its first script: the app would send
+ * them only once the start scripts have arrived and run.
+ */
+function sendEarlyRequests(dir, baseUrl) {
+  const html = path.join(dir, 'index.html');
+  if (!fs.existsSync(html)) return;
+  const page = fs.readFileSync(html, 'utf8');
+  const tag = earlyRequestsScript(baseUrl);
+  if (page.includes(tag)) return;
+  // Right after the character set, which must come within the page's first bytes.
+  const at = page.match(/<meta charset[^>]*>/i);
+  if (!at) throw new Error('index.html has no <meta charset>');
+  const end = (at.index ?? 0) + at[0].length;
+  fs.writeFileSync(html, `${page.slice(0, end)}\n${tag}${page.slice(end)}`);
+}
+
 /** Writes `tag` into the page's head, at its end. */
 function addToHead(html, page, tag) {
   fs.writeFileSync(html, page.replace('</head>', `${tag}\n</head>`));
@@ -141,7 +226,9 @@ const QUIET_FIRST_SCREENS = ['/login', '/splash'];
 
 /**
  * Has every other first screen fetch the HTTP client's chunk beside the start scripts: the app
- * asks for it only once they have run, a round trip before the first request could be sent.
+ * asks for it only once they have run, a round trip before the first request could be sent. The
+ * home tab's first requests are sent by the page itself, and the chunk would only take from the
+ * start scripts' share of a slow line: there the app fetches it once the first screen is shown.
  */
 function preloadHttpChunk(dir) {
   const scripts = path.join(dir, SCRIPTS);
@@ -156,7 +243,7 @@ function preloadHttpChunk(dir) {
   addToHead(
     html,
     page,
-    `<script>${quiet}.indexOf(location.pathname.replace(/[/]+$/, ''))<0&&` +
+    `<script>${quiet}.indexOf(location.pathname.replace(/[/]+$/, ''))<0&&!window.${EARLY_REPLIES}&&` +
       `document.head.appendChild(Object.assign(document.createElement('link'),` +
       `{rel:'preload',as:'script',href:${JSON.stringify(href)}}))</script>`,
   );
@@ -193,10 +280,13 @@ function precompress(dir) {
 
 module.exports = {
   buildWeb,
+  finishExport,
   precompress,
   markEagerCompile,
   preloadIconFont,
   preloadHttpChunk,
+  sendEarlyRequests,
+  mergeEntryScripts,
   EAGER_HINT,
 };
 if (require.main === module) buildWeb(process.argv[2]);

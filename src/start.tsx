@@ -11,6 +11,7 @@ import { Token, TokenProvider } from './providers/token_model';
 import { startDatabaseOpen } from './platform/database';
 import { runDeferredWorkOnTimers } from './platform/deferred_work';
 import { loadIconFont } from './platform/icon_font';
+import { closeEarlyReplies } from './platform/early_replies';
 
 // A start that shows no main picture (the sign-in page, a failed first load) opens it by then.
 const FIRST_SCREEN_DEADLINE_MS = 5000;
@@ -24,8 +25,12 @@ export function main(): void {
   runDeferredWorkOnTimers();
   loadIconFont();
   const firstScreen = firstScreenShown(FIRST_SCREEN_DEADLINE_MS);
-  // A first screen that sent nothing yet has the client ready before its first tap.
-  void firstScreen.then(() => Http.preload());
+  void firstScreen.then(() => {
+    // What the page sent ahead and the first screen did not take would be stale from now on.
+    closeEarlyReplies();
+    // A first screen that sent nothing yet has the client ready before its first tap.
+    Http.preload();
+  });
   // Nothing depends on the database, so its outcome is not observed.
   startDatabaseOpen(firstScreen);
   const token = new Token();

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { promises as fs } from 'fs';
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'http';
+import {
+  createServer,
+  request,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'http';
 import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -58,6 +64,16 @@ jest.mock('../platform/http_body', () => {
       writers[mockBodyWriter.kind].assembleBody(segments, type),
   };
 });
+
+// The browser's hand-over of the replies the page itself asked for.
+jest.mock('../platform/early_replies', () => jest.requireActual('../platform/early_replies.web'));
+const { earlyRequests, HOME_PATHS, GLOBAL_NAME } = jest.requireActual(
+  '../../scripts/early_requests.js',
+) as {
+  earlyRequests: (win: object, base: string, homePaths: string[], globalName: string) => void;
+  HOME_PATHS: string[];
+  GLOBAL_NAME: string;
+};
 
 interface Received {
   url: string;
@@ -118,6 +134,122 @@ async function failure(p: Promise<unknown>): Promise<HttpError> {
   }
   throw new Error('request did not fail');
 }
+
+describe("the page's own first requests (browser)", () => {
+  const CATEGORIES = '{"message":{"code":"200"},"data":[{"id":7,"name":"a"}]}';
+  const VIDEOS = '{"message":{"code":"200"},"data":{"page":"1","video":[]}}';
+  const VIDEO_ARGS = { data: { page: 1, limit: 10, categoryId: 7 } } as const;
+  const global = globalThis as Record<string, unknown>;
+  let replies: Record<string, [number, string]>;
+
+  // The browser's fetch, as far as the page's script uses it (Jest's global one is a stub).
+  function nodeFetch(url: string, init: { method: string; headers: object; body: string }) {
+    return new Promise((resolve, reject) => {
+      const req = request(url, { method: init.method, headers: { ...init.headers } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          resolve({ status: res.statusCode, text: () => Promise.resolve(text) });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(init.body);
+    });
+  }
+
+  /** Runs the page's script as index.html does, with this tab's stored token. */
+  async function pageSends(stored: string | null, count = 2): Promise<void> {
+    const win = {
+      location: { pathname: '/' },
+      sessionStorage: { getItem: () => stored },
+      fetch: nodeFetch,
+      Image: class {
+        src = '';
+      },
+    };
+    earlyRequests(win, base, HOME_PATHS, GLOBAL_NAME);
+    global[GLOBAL_NAME] = (win as Record<string, unknown>)[GLOBAL_NAME];
+    for (let waited = 0; received.length < count; waited += 5) {
+      if (waited > 5000) throw new Error(`the page sent ${received.length} of ${count} requests`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  beforeEach(() => {
+    replies = { category: [200, CATEGORIES], getVideoByCid: [200, VIDEOS] };
+    handler = (res, req) => {
+      const [status, body] = replies[req.url.replace('/manager/', '')] ?? [200, OK];
+      res.writeHead(status).end(body);
+    };
+  });
+  afterEach(() => delete global[GLOBAL_NAME]);
+
+  it('hands its replies to the same requests once; the next ones go out', async () => {
+    await LocalStorage.setItem('token', 'tok');
+    await pageSends('tok');
+    expect(received.map((r) => [r.url, r.body.toString(), r.headers.token])).toEqual([
+      ['/manager/category', 'null', 'tok'],
+      ['/manager/getVideoByCid', '{"page":1,"limit":10,"categoryId":7}', 'tok'],
+    ]);
+    await expect(Http.post('category')).resolves.toBe(CATEGORIES);
+    await expect(Http.post('getVideoByCid', VIDEO_ARGS)).resolves.toBe(VIDEOS);
+    expect(received).toHaveLength(2);
+    await Http.post('category');
+    await Http.post('getVideoByCid', VIDEO_ARGS);
+    expect(received).toHaveLength(4);
+  });
+
+  it.each([
+    ['another token is stored by now', 'other', 7],
+    ['another category is asked for', null, 8],
+  ] as const)('sends the request itself when %s, and drops the rest', async (_, token, id) => {
+    await pageSends(null);
+    await LocalStorage.setItem('token', token);
+    await Http.post('getVideoByCid', { data: { page: 1, limit: 10, categoryId: id } });
+    // The page's other reply is not handed over after a request that did not match.
+    await Http.post('category');
+    expect(received.slice(2).map((r) => [r.url, r.body.toString(), r.headers.token])).toEqual([
+      ['/manager/getVideoByCid', `{"page":1,"limit":10,"categoryId":${id}}`, token ?? 'null'],
+      ['/manager/category', 'null', token ?? 'null'],
+    ]);
+  });
+
+  it.each([
+    ['a 500 status', 500, OK, 'ERR_BAD_STATUS'],
+    ['a body that is not JSON', 200, '<html>oops</html>', 'ERR_BAD_REPLY'],
+  ])('fails on %s as on its own reply', async (_, status, body, code) => {
+    replies.category = [status, body];
+    await pageSends(null, 1);
+    const err = await failure(Http.post('category'));
+    expect([err.code, err.status, err.message]).toEqual([
+      code,
+      status,
+      expect.stringMatching(/^category: /),
+    ]);
+    expect(received).toHaveLength(1);
+  });
+
+  it('opens the sign-in page on a "100" reply, as on its own', async () => {
+    replies.category = [200, '{"message":{"code":"100"}}'];
+    jest.spyOn(CustomNavigator, 'topRouteName').mockReturnValue('/index');
+    await pageSends(null, 1);
+    await Http.post('category');
+    expect(push).toHaveBeenCalledWith('/login');
+  });
+
+  it('sends the request again when the page got no reply', async () => {
+    handler = (res, req) => {
+      // The page's request loses its connection; the client's own is answered.
+      if (received.length === 1) res.socket?.destroy();
+      else res.writeHead(200).end(req.url.endsWith('category') ? CATEGORIES : OK);
+    };
+    await pageSends(null, 1);
+    await expect(Http.post('category')).resolves.toBe(CATEGORIES);
+    expect(received.map((r) => r.url)).toEqual(['/manager/category', '/manager/category']);
+  });
+});
 
 describe('Http.post', () => {
   it.each(['node', 'web'] as const)(

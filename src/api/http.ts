@@ -6,6 +6,7 @@ import type {
 } from 'axios';
 
 import { loadAxios, type AxiosModule } from '../platform/load_axios';
+import { hasEarlyReplies, takeEarlyReply, type EarlyReply } from '../platform/early_replies';
 import { assembleBody, openUploadFile, textBody, type RequestBody } from '../platform/http_body';
 import { CustomNavigator } from '../utils/custom_navigator';
 import { parseJson, stringifyJson } from '../utils/json';
@@ -207,20 +208,31 @@ export class Http {
   };
 
   private static _onReply = async (reply: AxiosResponse): Promise<AxiosResponse> => {
-    const endpoint = (reply.config as HookedConfig).endpoint ?? '';
+    const config = reply.config as HookedConfig;
+    const text = typeof reply.data === 'string' ? reply.data : '';
+    await Http._checkReply(config.endpoint ?? '', text, reply.status, config.sentToken);
+    return reply;
+  };
+
+  /** Fails a reply whose body is not JSON with a "message" object; handles a "100" reply. */
+  private static async _checkReply(
+    endpoint: string,
+    text: string,
+    status: number,
+    sentToken: string | null | undefined,
+  ): Promise<void> {
     let body: unknown;
     try {
-      body = parseJson(typeof reply.data === 'string' ? reply.data : '');
+      body = parseJson(text);
     } catch {
-      throw new HttpError(`${endpoint}: reply is not JSON`, 'ERR_BAD_REPLY', reply.status);
+      throw new HttpError(`${endpoint}: reply is not JSON`, 'ERR_BAD_REPLY', status);
     }
     const message = isObject(body) ? body.message : undefined;
     if (!isObject(message)) {
-      throw new HttpError(`${endpoint}: reply has no message`, 'ERR_BAD_REPLY', reply.status);
+      throw new HttpError(`${endpoint}: reply has no message`, 'ERR_BAD_REPLY', status);
     }
-    if (message.code === '100') await Http._notSignedIn((reply.config as HookedConfig).sentToken);
-    return reply;
-  };
+    if (message.code === '100') await Http._notSignedIn(sentToken);
+  }
 
   /**
    * A "100" reply: the token the request carried is no good. When it is still the stored one, it
@@ -246,10 +258,13 @@ export class Http {
   /** Posts the JSON text of `data` (the text "null" without data); completes with the reply text. */
   static async post<E extends PostEndpoint>(url: E, ...[args]: PostArgs<E>): Promise<string> {
     const data = args?.data;
-    return Http._send(url, args ?? {}, {
-      data: textBody(data === undefined ? 'null' : stringifyJson(data), JSON_CONTENT_TYPE),
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    });
+    const text = data === undefined ? 'null' : stringifyJson(data);
+    return Http._send(
+      url,
+      args ?? {},
+      { data: textBody(text, JSON_CONTENT_TYPE), headers: { 'Content-Type': JSON_CONTENT_TYPE } },
+      text,
+    );
   }
 
   /**
@@ -294,6 +309,8 @@ export class Http {
     endpoint: string,
     args: CommonArgs,
     request: AxiosRequestConfig,
+    // The JSON text a post sends, which a reply the page already has may answer.
+    jsonBody?: string,
   ): Promise<string> {
     const ms = args.options?.timeout ?? Http.timeout;
     const dog = new Watchdog(ms, args.cancelToken ?? Http.sharedSignal);
@@ -313,6 +330,13 @@ export class Http {
       onDownloadProgress: () => dog.poke(),
     };
     try {
+      // Checked at once when there is nothing to take: a request then asks for the client in the
+      // same turn as before.
+      const early =
+        jsonBody !== undefined && hasEarlyReplies()
+          ? await Http._earlyReply(endpoint, config.url!, jsonBody, dog)
+          : null;
+      if (early !== null) return early;
       const client = await Http.client();
       const reply = await client.request<string>(config);
       return reply.data;
@@ -321,6 +345,42 @@ export class Http {
     } finally {
       dog.stop();
     }
+  }
+
+  /**
+   * The reply the page already has to this request (the browser build sends the home tab's first
+   * requests before the app has loaded), checked as a reply of the client would be; null when
+   * there is none or it failed to arrive, and the request goes out itself.
+   */
+  private static async _earlyReply(
+    endpoint: string,
+    url: string,
+    body: string,
+    dog: Watchdog,
+  ): Promise<string | null> {
+    const { token } = await Http._getToken();
+    const pending = takeEarlyReply(url, body, token ?? 'null');
+    if (!pending) return null;
+    const signal = dog.controller.signal;
+    let reply: EarlyReply;
+    try {
+      reply = await new Promise<EarlyReply>((resolve, reject) => {
+        const onAbort = () => reject(new HttpError('', 'ERR_CANCELED'));
+        if (signal.aborted) onAbort();
+        signal.addEventListener('abort', onAbort, { once: true });
+        pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+      });
+    } catch (e) {
+      // Not sent or no reply: the request goes out again.
+      if (!(e instanceof HttpError)) return null;
+      if (dog.timedOut) throw new HttpError(`${endpoint}: timed out`, 'ETIMEDOUT');
+      throw new HttpError(`${endpoint}: canceled`, 'ERR_CANCELED');
+    }
+    if (!isSuccess(reply.status)) {
+      throw new HttpError(`${endpoint}: status ${reply.status}`, 'ERR_BAD_STATUS', reply.status);
+    }
+    await Http._checkReply(endpoint, reply.text, reply.status, token);
+    return reply.text;
   }
 
   // Rebuilds any failure as an HttpError with a plain message: axios errors hold the request

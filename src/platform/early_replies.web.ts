@@ -1,0 +1,35 @@
+import type { EarlyReply } from './early_replies';
+
+export type { EarlyReply };
+
+// Set by index.html's first script, which sends the home tab's first requests while the start
+// scripts download (scripts/early_requests.js).
+interface EarlyReplies {
+  take(url: string, body: string, token: string): Promise<EarlyReply> | null;
+  close(): void;
+}
+
+function earlyReplies(): EarlyReplies | undefined {
+  return (globalThis as { __earlyReplies?: EarlyReplies }).__earlyReplies;
+}
+
+/**
+ * The page's reply to this very request (address, body and token header), handed over once;
+ * null when the page sent no such request.
+ */
+export function takeEarlyReply(
+  url: string,
+  body: string,
+  token: string,
+): Promise<EarlyReply> | null {
+  return earlyReplies()?.take(url, body, token) ?? null;
+}
+
+export function hasEarlyReplies(): boolean {
+  return earlyReplies() !== undefined;
+}
+
+/** Drops the replies nobody took: later requests go out fresh. */
+export function closeEarlyReplies(): void {
+  earlyReplies()?.close();
+}
