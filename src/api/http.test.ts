@@ -239,6 +239,15 @@ describe("the page's own first requests (browser)", () => {
     expect(push).toHaveBeenCalledWith('/login');
   });
 
+  it("times out on the page's stalled request as on its own", async () => {
+    Http.timeout = 200;
+    handler = () => undefined;
+    await pageSends(null, 1);
+    const err = await failure(Http.post('category'));
+    expect([err.code, err.message]).toEqual(['ETIMEDOUT', 'category: timed out']);
+    expect(received).toHaveLength(1);
+  });
+
   it('sends the request again when the page got no reply', async () => {
     handler = (res, req) => {
       // The page's request loses its connection; the client's own is answered.
