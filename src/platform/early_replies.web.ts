@@ -22,7 +22,12 @@ export function takeEarlyReply(
   body: string,
   token: string,
 ): Promise<EarlyReply> | null {
-  return earlyReplies()?.take(url, body, token) ?? null;
+  const reply = earlyReplies()?.take(url, body, token);
+  // A reply that came while the app was loading is handed over in a task of its own, as a reply
+  // of the client would be: otherwise the page it fills renders in the task that asked for it.
+  return reply
+    ? reply.then((r) => new Promise((resolve) => setTimeout(() => resolve(r), 0)))
+    : null;
 }
 
 export function hasEarlyReplies(): boolean {
