@@ -30,11 +30,15 @@ export function takeEarlyReply(
     : null;
 }
 
+// Closed once the first screen is shown: later requests go straight out.
+let closed = false;
+
 export function hasEarlyReplies(): boolean {
-  return earlyReplies() !== undefined;
+  return !closed && earlyReplies() !== undefined;
 }
 
 /** Drops the replies nobody took: later requests go out fresh. */
 export function closeEarlyReplies(): void {
+  closed = true;
   earlyReplies()?.close();
 }
