@@ -180,8 +180,8 @@ function findFile(dir, pattern, from = dir) {
 }
 
 /**
- * Has the page fetch the icon font beside the start scripts: the app asks for it only once they
- * have run, one more round trip before the first screen's icons can be drawn.
+ * Has the page fetch the icon font beside the start script: the app asks for it only once it
+ * has run, one more round trip before the first screen's icons can be drawn.
  */
 function preloadIconFont(dir) {
   const font = findFile(dir, ICON_FONT);
@@ -199,7 +199,7 @@ function preloadIconFont(dir) {
 
 /**
  * Has the page send the home tab's first requests itself, as its first script: the app would send
- * them only once the start scripts have arrived and run.
+ * them only once the start script has arrived and run.
  */
 function sendEarlyRequests(dir, baseUrl) {
   const html = path.join(dir, 'index.html');
@@ -225,10 +225,10 @@ const HTTP_CHUNK = /^axios_module-[0-9a-f]+\.js$/;
 const QUIET_FIRST_SCREENS = ['/login', '/splash'];
 
 /**
- * Has every other first screen fetch the HTTP client's chunk beside the start scripts: the app
- * asks for it only once they have run, a round trip before the first request could be sent. The
+ * Has every other first screen fetch the HTTP client's chunk beside the start script: the app
+ * asks for it only once it has run, a round trip before the first request could be sent. The
  * home tab's first requests are sent by the page itself, and the chunk would only take from the
- * start scripts' share of a slow line: there the app fetches it once the first screen is shown.
+ * start script's share of a slow line: there the app fetches it once the first screen is shown.
  */
 function preloadHttpChunk(dir) {
   const scripts = path.join(dir, SCRIPTS);
