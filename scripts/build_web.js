@@ -105,14 +105,13 @@ function mergeEntryScripts(dir) {
       map: fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')) : null,
     };
   });
-  let code = '';
   const sections = [];
+  let line = 0;
   for (const part of parts) {
-    if (code) code += '\n';
-    const line = code.split('\n').length - 1;
     if (part.map) sections.push({ offset: { line, column: 0 }, map: part.map });
-    code += part.code;
+    line += part.code.split('\n').length;
   }
+  const code = parts.map((p) => p.code).join('\n');
   const last = parts[parts.length - 1];
   const stem = path.basename(last.file).replace(/-[0-9a-f]+\.js$/, '');
   const name = `${stem}-${crypto.createHash('md5').update(code).digest('hex')}.js`;

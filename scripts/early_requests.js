@@ -1,5 +1,5 @@
-// The home tab's first two requests, sent by the page itself while the start scripts download.
-// The app sends them only once its scripts have run; on a slow line that is seconds later, and
+// The home tab's first two requests, sent by the page itself while the start script downloads.
+// The app sends them only once that script has run; on a slow line that is seconds later, and
 // the first covers then wait for two more round trips. The app takes each reply in place of its
 // own request when it asks for the very same thing (src/platform/early_replies.web.ts).
 

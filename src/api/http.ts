@@ -315,11 +315,12 @@ export class Http {
     const ms = args.options?.timeout ?? Http.timeout;
     const dog = new Watchdog(ms, args.cancelToken ?? Http.sharedSignal);
     const onUpload = request.onUploadProgress;
+    const url = (args.baseUrl ?? Http.defaultBaseUrl) + endpoint;
     const config: AxiosRequestConfig & { endpoint: string } = {
       ...request,
       endpoint,
       method: 'POST',
-      url: (args.baseUrl ?? Http.defaultBaseUrl) + endpoint,
+      url,
       headers: { ...args.options?.headers, ...request.headers },
       timeout: 0,
       signal: dog.controller.signal,
@@ -334,7 +335,7 @@ export class Http {
       // same turn as before.
       const early =
         jsonBody !== undefined && hasEarlyReplies()
-          ? await Http._earlyReply(endpoint, config.url!, jsonBody, dog)
+          ? await Http._earlyReply(endpoint, url, jsonBody, dog)
           : null;
       if (early !== null) return early;
       const client = await Http.client();

@@ -3,7 +3,7 @@ import type { EarlyReply } from './early_replies';
 export type { EarlyReply };
 
 // Set by index.html's first script, which sends the home tab's first requests while the start
-// scripts download (scripts/early_requests.js).
+// script downloads (scripts/early_requests.js).
 interface EarlyReplies {
   take(url: string, body: string, token: string): Promise<EarlyReply> | null;
   close(): void;
