@@ -1,0 +1,169 @@
+// The browser build's onLayout (metro.config.js points react-native-web's View, Text and TextInput
+// here). It is react-native-web's own, with one change: the views that a frame's layout changed
+// are measured and told in one task after it, where the toolkit's measure takes a timer task for
+// each. A screen that mounts a list measures three or four views at once, and a reply that lands
+// then would wait behind every one of those tasks.
+import { useLayoutEffect, type RefObject } from 'react';
+
+export interface Layout {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+export interface LayoutEvent {
+  nativeEvent: { layout: Layout; target?: unknown };
+  timeStamp: number;
+}
+type Handler = (event: LayoutEvent) => void;
+
+/** The element property react-native-web's views keep their handler in. */
+const HANDLER = '__reactLayoutHandler';
+
+export interface LayoutNode {
+  [HANDLER]?: Handler;
+  readonly isConnected: boolean;
+  readonly parentNode: unknown;
+  readonly offsetParent: unknown;
+  readonly offsetWidth: number;
+  readonly offsetHeight: number;
+  readonly offsetLeft: number;
+  readonly offsetTop: number;
+  readonly clientLeft: number;
+  readonly clientTop: number;
+  readonly scrollLeft: number;
+  readonly scrollTop: number;
+  readonly nodeType: number;
+}
+
+interface Rect {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/** Border box and page position from the offsets, as the toolkit's UIManager reads them. */
+function rectOf(node: LayoutNode): Rect {
+  let left = node.offsetLeft;
+  let top = node.offsetTop;
+  let parent = node.offsetParent as LayoutNode | null;
+  while (parent && parent.nodeType === 1) {
+    left += parent.offsetLeft + parent.clientLeft - parent.scrollLeft;
+    top += parent.offsetTop + parent.clientTop - parent.scrollTop;
+    parent = parent.offsetParent as LayoutNode | null;
+  }
+  const win = globalThis as unknown as { scrollX?: number; scrollY?: number };
+  return {
+    width: node.offsetWidth,
+    height: node.offsetHeight,
+    left: left - (win.scrollX ?? 0),
+    top: top - (win.scrollY ?? 0),
+  };
+}
+
+/**
+ * The view's layout as the toolkit reports it: the box, its place in the parent, and its place in
+ * the page. The toolkit walks every positioned ancestor for both the view and its parent (some 40
+ * levels in a page, a few hundred DOM reads) to take their difference; a view whose offset parent
+ * is its parent, as every toolkit view's is, has that difference in its own offsets. The page
+ * position, which no handler here reads, is walked for only when asked.
+ */
+export function layoutOf(node: LayoutNode, parent: LayoutNode): Layout {
+  let x: number;
+  let y: number;
+  if (node.offsetParent === parent) {
+    x = node.offsetLeft + parent.clientLeft - parent.scrollLeft;
+    y = node.offsetTop + parent.clientTop - parent.scrollTop;
+  } else {
+    const outer = rectOf(parent);
+    const own = rectOf(node);
+    x = own.left - outer.left;
+    y = own.top - outer.top;
+  }
+  let page: Rect | null = null;
+  const pageRect = (): Rect => (page ??= rectOf(node));
+  const layout = { x, y, width: node.offsetWidth, height: node.offsetHeight } as Layout;
+  Object.defineProperty(layout, 'left', { enumerable: true, get: () => pageRect().left });
+  Object.defineProperty(layout, 'top', { enumerable: true, get: () => pageRect().top });
+  return layout;
+}
+
+const changed = new Set<LayoutNode>();
+let flushPending = false;
+
+/** Measures every changed view first, then calls their handlers: no read waits on a write. */
+function flush(): void {
+  flushPending = false;
+  const nodes = [...changed];
+  changed.clear();
+  const measured: { node: LayoutNode; layout: Layout }[] = [];
+  for (const node of nodes) {
+    const parent = node.parentNode as LayoutNode | null;
+    if (!parent || !node.isConnected || !parent.isConnected) continue;
+    measured.push({ node, layout: layoutOf(node, parent) });
+  }
+  for (const { node, layout } of measured) {
+    const onLayout = node[HANDLER];
+    if (typeof onLayout !== 'function') continue;
+    const nativeEvent = { layout } as LayoutEvent['nativeEvent'];
+    Object.defineProperty(nativeEvent, 'target', { enumerable: true, get: () => node });
+    try {
+      onLayout({ nativeEvent, timeStamp: Date.now() });
+    } catch (e) {
+      // One handler's fault is reported as its own timer's would be, and the others still run.
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+}
+
+/** Queues views whose box the last layout changed; one task measures them all. */
+export function noteResized(nodes: Iterable<LayoutNode>): void {
+  for (const node of nodes) {
+    if (typeof node[HANDLER] === 'function') changed.add(node);
+  }
+  if (changed.size === 0 || flushPending) return;
+  flushPending = true;
+  setTimeout(flush, 0);
+}
+
+interface Observer {
+  observe(node: unknown): void;
+  unobserve(node: unknown): void;
+}
+let observer: Observer | null = null;
+function observerOf(): Observer | null {
+  const RO = (
+    globalThis as unknown as {
+      ResizeObserver?: new (cb: (entries: { target: unknown }[]) => void) => Observer;
+    }
+  ).ResizeObserver;
+  if (!observer && RO) {
+    observer = new RO((entries) => noteResized(entries.map((e) => e.target as LayoutNode)));
+  }
+  return observer;
+}
+
+export default function useElementLayout(
+  ref: RefObject<LayoutNode | null>,
+  onLayout?: Handler | null,
+): void {
+  const resizes = observerOf();
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node != null) node[HANDLER] = onLayout ?? undefined;
+  }, [ref, onLayout]);
+
+  // Apart from the effect above, so that a new handler does not observe the view again.
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node == null || resizes == null) return undefined;
+    if (typeof node[HANDLER] === 'function') resizes.observe(node);
+    else resizes.unobserve(node);
+    return () => resizes.unobserve(node);
+  }, [ref, resizes]);
+}
