@@ -228,8 +228,8 @@ test('after 50 swipes at most two players and three feed pages are alive', async
         .map(Number);
       const next = Math.max(...pages);
       const cover = document.querySelector(`[data-testid="feed-page-${next}-cover"]`);
-      return Array.from(cover?.querySelectorAll('div') ?? []).some((d) =>
-        getComputedStyle(d).backgroundImage.startsWith('url('),
+      return Array.from(cover?.querySelectorAll('img') ?? []).some(
+        (img) => img.complete && img.naturalWidth > 0,
       );
     });
   await expect.poll(coverShown).toBe(true);

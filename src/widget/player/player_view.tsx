@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import {
-  Image,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Image } from '../../platform/image';
 import { Surface } from './backend';
 import { usePlayerValue } from './hooks';
 import type { Player, Size } from './player';
