@@ -33,7 +33,7 @@ const stackCardContent = require.resolve('./src/platform/stack_card_content.web.
 const iconGlyphs = require.resolve('./assets/fonts/material_icons_subset.json');
 // The list's later batches of rows render as transitions, in slices: see the module.
 const listBatchinator = require.resolve('./src/platform/list_batchinator.web.ts');
-// Views that one layout resized are measured in one task, not a task each: see the module.
+// onLayout reads a view's place from its own offsets, not from all its ancestors: see the module.
 const elementLayout = require.resolve('./src/platform/element_layout.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -861,12 +861,11 @@ const HELD_BACK: [string, string][] = [
   ],
   [
     'reply → rows on screen: comments',
-    'the reply lands while the play screen is still being built, laid out and drawn for the ' +
-      "first time: about 15 ms at 4× of the page's own frames and react-native-web's onLayout " +
-      'measures, then the handler, decode and render of the heading and three rows. The ' +
-      "browser's video controls, restyled at each step of the video's load, cost another 10–12 " +
-      'ms of that wait until they came only with the first frame (under the cover they are not ' +
-      'seen); the player and the comment bar no longer render with the rows.',
+    'the reply lands while the play screen is still being drawn for the first time: about 5 ms ' +
+      "at 4× of the page's first frame and the list's onLayout measures (15 ms while each " +
+      "measure walked all of the view's ancestors, and the player's cover measured itself too), " +
+      'then about 16 ms of handler, decode and render of the heading and three rows, of which ' +
+      'the rows are about half (a pressable, an avatar picture, an icon and five texts each).',
   ],
   [
     'reply → rows on screen: grid',

@@ -123,27 +123,22 @@ describe('resized views', () => {
       __reactLayoutHandler: handler,
     });
 
-  it('are told in one task, after every one of them has been measured', () => {
+  it('are each told in a task of their own, with what was laid out', () => {
     const parent = box();
-    const calls: [unknown, number][] = [];
+    const calls: [unknown, number, number][] = [];
     const record = (e: LayoutEvent) =>
-      calls.push([e.nativeEvent.target, e.nativeEvent.layout.height]);
-    const a = viewIn(parent, 10);
+      calls.push([e.nativeEvent.target, e.nativeEvent.layout.y, e.nativeEvent.layout.height]);
+    const a = viewIn(parent, 10, record);
     const b = viewIn(parent, 20, record);
-    // The first handler resizes the second view: its event still carries what was laid out.
-    a.__reactLayoutHandler = (e) => {
-      record(e);
-      b.offsetHeight = 99;
-    };
     noteResized([a, b]);
-    noteResized([a]);
-    expect(jest.getTimerCount()).toBe(1);
+    expect(jest.getTimerCount()).toBe(2);
+    // Nothing is read in the frame: the view is measured when its task runs.
+    b.offsetHeight = 25;
     jest.runOnlyPendingTimers();
     expect(calls).toEqual([
-      [a, 10],
-      [b, 20],
+      [a, 10, 10],
+      [b, 20, 25],
     ]);
-    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('skip views that left the page or have no handler, and take the handler of the moment', () => {
@@ -154,27 +149,13 @@ describe('resized views', () => {
     const latest = jest.fn();
     const swapped = viewIn(parent, 10, first);
     noteResized([gone, bare, swapped]);
+    expect(jest.getTimerCount()).toBe(2);
     gone.isConnected = false;
     swapped.__reactLayoutHandler = latest;
     jest.runOnlyPendingTimers();
     expect(gone.__reactLayoutHandler).not.toHaveBeenCalled();
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
-    // A view without a handler asks for no task at all.
-    noteResized([bare]);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('still reach every handler when one throws, and the fault is reported', () => {
-    const parent = box();
-    const after = jest.fn();
-    const faulty = viewIn(parent, 10, () => {
-      throw new Error('handler fault');
-    });
-    noteResized([faulty, viewIn(parent, 10, after)]);
-    jest.runOnlyPendingTimers();
-    expect(after).toHaveBeenCalledTimes(1);
-    expect(() => jest.runOnlyPendingTimers()).toThrow('handler fault');
   });
 });
 

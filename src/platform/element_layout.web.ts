@@ -1,8 +1,7 @@
 // The browser build's onLayout (metro.config.js points react-native-web's View, Text and TextInput
-// here). It is react-native-web's own, with one change: the views that a frame's layout changed
-// are measured and told in one task after it, where the toolkit's measure takes a timer task for
-// each. A screen that mounts a list measures three or four views at once, and a reply that lands
-// then would wait behind every one of those tasks.
+// here). It is react-native-web's own, with one change: a view's place in its parent is read from
+// its own offsets (`layoutOf`), not from a walk over all its ancestors. A screen that mounts a list
+// measures three or four views after its first frame, and a reply that lands then waits for them.
 import { useLayoutEffect, type RefObject } from 'react';
 
 export interface Layout {
@@ -91,44 +90,24 @@ export function layoutOf(node: LayoutNode, parent: LayoutNode): Layout {
   return layout;
 }
 
-const changed = new Set<LayoutNode>();
-let flushPending = false;
-
-/** Measures every changed view first, then calls their handlers: no read waits on a write. */
-function flush(): void {
-  flushPending = false;
-  const nodes = [...changed];
-  changed.clear();
-  const measured: { node: LayoutNode; layout: Layout }[] = [];
-  for (const node of nodes) {
-    const parent = node.parentNode as LayoutNode | null;
-    if (!parent || !node.isConnected || !parent.isConnected) continue;
-    measured.push({ node, layout: layoutOf(node, parent) });
-  }
-  for (const { node, layout } of measured) {
-    const onLayout = node[HANDLER];
-    if (typeof onLayout !== 'function') continue;
-    const nativeEvent = { layout } as LayoutEvent['nativeEvent'];
-    Object.defineProperty(nativeEvent, 'target', { enumerable: true, get: () => node });
-    try {
-      onLayout({ nativeEvent, timeStamp: Date.now() });
-    } catch (e) {
-      // One handler's fault is reported as its own timer's would be, and the others still run.
-      setTimeout(() => {
-        throw e;
-      }, 0);
-    }
-  }
+/** Tells a view's handler its layout, unless the view left the page meanwhile. */
+function tell(node: LayoutNode): void {
+  const parent = node.parentNode as LayoutNode | null;
+  const onLayout = node[HANDLER];
+  if (!parent || !node.isConnected || !parent.isConnected || typeof onLayout !== 'function') return;
+  const nativeEvent = { layout: layoutOf(node, parent) } as LayoutEvent['nativeEvent'];
+  Object.defineProperty(nativeEvent, 'target', { enumerable: true, get: () => node });
+  onLayout({ nativeEvent, timeStamp: Date.now() });
 }
 
-/** Queues views whose box the last layout changed; one task measures them all. */
+/**
+ * Views whose box the last layout changed: each is measured and told in a task of its own after
+ * the frame, as the toolkit does, so that a screen of them is many short tasks, not one long one.
+ */
 export function noteResized(nodes: Iterable<LayoutNode>): void {
   for (const node of nodes) {
-    if (typeof node[HANDLER] === 'function') changed.add(node);
+    if (typeof node[HANDLER] === 'function') setTimeout(() => tell(node), 0);
   }
-  if (changed.size === 0 || flushPending) return;
-  flushPending = true;
-  setTimeout(flush, 0);
 }
 
 interface Observer {
