@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, nextFrames } from './fixtures';
+import { holdRequests, test, expect, nextFrames } from './fixtures';
 
 // Pages below the top one stay painted, so the one a user sees is the last match.
 const top = (page: Page, id: string) => page.getByTestId(id).last();
@@ -84,12 +84,7 @@ test("the main page sends the home tab's first requests while its start script d
     getVideoByCid: server.requestsTo('getVideoByCid').length - before.getVideoByCid,
   });
   Object.assign(before, sent());
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /\/main-[0-9a-f]+\.js$/);
   // The load event waits for the held script.
   await page.goto(server.url + '/', { waitUntil: 'commit' });
   await expect.poll(sent).toEqual({ category: 1, getVideoByCid: 1 });
@@ -171,12 +166,7 @@ test('a message asked for before the toast library is in shows once it arrives',
 }) => {
   // The library's chunk is named after its entry file; it is held until the message is asked for.
   const TOAST_LIBRARY = /\/index-[0-9a-f]+\.js$/;
-  let asked: () => void = () => undefined;
-  const messageAsked = new Promise<void>((resolve) => (asked = resolve));
-  await page.route(TOAST_LIBRARY, async (route) => {
-    await messageAsked;
-    await route.continue();
-  });
+  const asked = await holdRequests(page, TOAST_LIBRARY);
   await page.goto(server.url + '/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByTestId('login-send-code').tap();

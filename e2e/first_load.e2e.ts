@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { holdRequests, test, expect } from './fixtures';
 
 /**
  * Holds every cover's request until the returned function is called. The page asks for the first
  * covers itself before the app runs, so its load event waits for them: open it with `openHeld`.
  */
-async function holdCovers(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/media\/.*\.(png|jpe?g|webp)$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
-}
+const holdCovers = (page: Page): Promise<() => void> =>
+  holdRequests(page, /\/media\/.*\.(png|jpe?g|webp)$/);
 
 const openHeld = (page: Page, url: string) => page.goto(url, { waitUntil: 'domcontentloaded' });
 

@@ -89,6 +89,20 @@ export function answeredRequests(page: Page, endpoint: string): () => number {
   return () => n;
 }
 
+/**
+ * Holds the page's requests matching `pattern` until the returned function is called; then they
+ * go on (those of a page closed meanwhile are dropped).
+ */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return () => release();
+}
+
 /** Resolves after the page has drawn two more frames: what a tap or a reply set off is on screen. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { holdRequests, test, expect } from './fixtures';
 
 const PHONE = '13800000005';
 
@@ -182,12 +182,7 @@ test('an address that cannot be played leaves the page usable', async ({ page, s
 test('the browser’s own controls come with the first frame, not under the cover', async ({
   page,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/media\/.*\.(mp4|webm)$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /\/media\/.*\.(mp4|webm)$/);
   await page.getByTestId('home-card-cover-0').tap();
   await expect(page.getByTestId('play-player-cover')).toBeVisible();
   await expect(video(page)).not.toHaveAttribute('controls', /.*/);

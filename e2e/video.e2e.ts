@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { answeredRequests, test, expect, nextFrames } from './fixtures';
+import { answeredRequests, holdRequests, test, expect, nextFrames } from './fixtures';
 import { pullDown, touchDrag as touchDragAt } from './gestures';
 
 const CENTRE_X = 187;
@@ -204,12 +204,7 @@ test('after 50 swipes at most two players and three feed pages are alive', async
 
   // Mid-swipe on a slow network: the next page is mounted and shows its cover, while its video is
   // still on the way (held back until the checks are done).
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/media\/clip_/, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
+  const release = await holdRequests(page, /\/media\/clip_/);
   const cdp = await page.context().newCDPSession(page);
   const pt = (y: number) => [{ x: CENTRE_X, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pt(420) });

@@ -37,15 +37,13 @@ export interface LayoutNode {
   readonly nodeType: number;
 }
 
-interface Rect {
-  width: number;
-  height: number;
+interface Point {
   left: number;
   top: number;
 }
 
-/** Border box and page position from the offsets, as the toolkit's UIManager reads them. */
-function rectOf(node: LayoutNode): Rect {
+/** The page position from the offsets, as the toolkit's UIManager reads it. */
+function pageOffsetOf(node: LayoutNode): Point {
   let left = node.offsetLeft;
   let top = node.offsetTop;
   let parent = node.offsetParent as LayoutNode | null;
@@ -55,12 +53,7 @@ function rectOf(node: LayoutNode): Rect {
     parent = parent.offsetParent as LayoutNode | null;
   }
   const win = globalThis as unknown as { scrollX?: number; scrollY?: number };
-  return {
-    width: node.offsetWidth,
-    height: node.offsetHeight,
-    left: left - (win.scrollX ?? 0),
-    top: top - (win.scrollY ?? 0),
-  };
+  return { left: left - (win.scrollX ?? 0), top: top - (win.scrollY ?? 0) };
 }
 
 /**
@@ -73,20 +66,20 @@ function rectOf(node: LayoutNode): Rect {
 export function layoutOf(node: LayoutNode, parent: LayoutNode): Layout {
   let x: number;
   let y: number;
+  let page: Point | null = null;
   if (node.offsetParent === parent) {
     x = node.offsetLeft + parent.clientLeft - parent.scrollLeft;
     y = node.offsetTop + parent.clientTop - parent.scrollTop;
   } else {
-    const outer = rectOf(parent);
-    const own = rectOf(node);
-    x = own.left - outer.left;
-    y = own.top - outer.top;
+    const outer = pageOffsetOf(parent);
+    page = pageOffsetOf(node);
+    x = page.left - outer.left;
+    y = page.top - outer.top;
   }
-  let page: Rect | null = null;
-  const pageRect = (): Rect => (page ??= rectOf(node));
+  const pageOffset = (): Point => (page ??= pageOffsetOf(node));
   const layout = { x, y, width: node.offsetWidth, height: node.offsetHeight } as Layout;
-  Object.defineProperty(layout, 'left', { enumerable: true, get: () => pageRect().left });
-  Object.defineProperty(layout, 'top', { enumerable: true, get: () => pageRect().top });
+  Object.defineProperty(layout, 'left', { enumerable: true, get: () => pageOffset().left });
+  Object.defineProperty(layout, 'top', { enumerable: true, get: () => pageOffset().top });
   return layout;
 }
 
